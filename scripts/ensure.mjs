@@ -1,0 +1,68 @@
+// Brings a fresh checkout to the point where the player can be built, run and
+// tested: npm dependencies from the lockfile, and a system Chromium.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit" });
+  if (r.status !== 0) {
+    console.error(`ensure: "${cmd} ${args.join(" ")}" failed (exit ${r.status})`);
+    process.exit(1);
+  }
+}
+
+function dependenciesPresent() {
+  return ["vitest", "typescript", "playwright-core", "esbuild", "react"].every((name) =>
+    existsSync(join(root, "node_modules", name, "package.json")),
+  );
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    const file = join(dir, name);
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      /* not in this folder */
+    }
+  }
+  return null;
+}
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  return onPath("chromium") ?? onPath("chromium-browser");
+}
+
+if (!dependenciesPresent()) {
+  console.log("ensure: installing npm dependencies (npm ci)");
+  run("npm", ["ci", "--no-audit", "--no-fund"]);
+}
+
+if (!findChromium()) {
+  if (process.env.CHROMIUM_PATH) {
+    console.error(`ensure: CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`);
+    process.exit(1);
+  }
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && onPath("apt-get")) {
+    console.log("ensure: installing Chromium from the system packages");
+    execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
+    execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], {
+      stdio: "inherit",
+      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+    });
+  } else {
+    console.error(
+      "ensure: Chromium was not found. Install it from your system packages " +
+        "(Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.",
+    );
+    process.exit(1);
+  }
+}

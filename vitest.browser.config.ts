@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+
+// Tests that drive the system Chromium through playwright-core. Each file
+// starts its own browser, so files run in parallel on separate workers.
+export default defineConfig({
+  test: {
+    include: ["**/*.browser.test.ts", "**/*.browser.test.tsx"],
+    exclude: ["**/node_modules/**", "build/**"],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    maxWorkers: 4,
+    minWorkers: 1,
+  },
+});

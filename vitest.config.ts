@@ -1,0 +1,9 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["**/*.test.ts", "**/*.test.tsx"],
+    exclude: ["**/node_modules/**", "**/*.browser.test.ts", "**/*.browser.test.tsx", "build/**"],
+    benchmark: { include: ["bench/**/*.bench.ts"] },
+  },
+});
