@@ -1,0 +1,7 @@
+import type { Slider } from "../types";
+
+export interface EqualizerState {
+  on: boolean;
+  auto: boolean;
+  sliders: { [K in Slider]: number };
+}

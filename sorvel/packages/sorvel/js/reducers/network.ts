@@ -1,0 +1,3 @@
+export interface NetworkState {
+  connected: boolean;
+}

@@ -1,0 +1,5 @@
+import type { Skin } from "../types";
+
+export interface SettingsState {
+  availableSkins: Skin[];
+}

@@ -1,0 +1,3 @@
+import type { PlaylistTrack } from "../types";
+
+export type TracksState = { [id: number]: PlaylistTrack };
