@@ -1,0 +1,365 @@
+import { DEFAULT_SKIN } from "./constants";
+import type { WindowInfo } from "./types";
+
+/** The four digit texts of a time display. */
+export interface Time {
+  minutesFirstDigit: string;
+  minutesSecondDigit: string;
+  secondsFirstDigit: string;
+  secondsSecondDigit: string;
+}
+
+/** Section name to (key to value). Both levels have no prototype, so any name is a plain key. */
+export type IniData = Record<string, Record<string, string>>;
+
+export interface BoundingBoxEdges {
+  left: number;
+  top: number;
+  bottom: number;
+  right: number;
+}
+
+export function imgFromUrl(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = reject;
+    img.src = url;
+  });
+}
+
+const NO_TIME: Time = {
+  minutesFirstDigit: " ",
+  minutesSecondDigit: " ",
+  secondsFirstDigit: " ",
+  secondsSecondDigit: " ",
+};
+
+/** Decimal text of a whole number; -0 reads as "0". */
+function digitText(value: number): string {
+  return String(Math.floor(value) + 0);
+}
+
+export function getTimeObj(time: number | null | undefined): Time {
+  if (time == null) return { ...NO_TIME };
+  const minutes = Math.floor(time / 60);
+  // `%` keeps the sign of the dividend and the fraction, as the display expects.
+  const seconds = time % 60;
+  return {
+    minutesFirstDigit: digitText(minutes / 10),
+    minutesSecondDigit: digitText(minutes % 10),
+    secondsFirstDigit: digitText(seconds / 10),
+    secondsSecondDigit: digitText(seconds % 10),
+  };
+}
+
+export function getTimeStr(time: number | null | undefined, truncate = true): string {
+  if (time == null) return "";
+  const { minutesFirstDigit, minutesSecondDigit, secondsFirstDigit, secondsSecondDigit } = getTimeObj(time);
+  const first = truncate && minutesFirstDigit === "0" ? "" : minutesFirstDigit;
+  return `${first}${minutesSecondDigit}:${secondsFirstDigit}${secondsSecondDigit}`;
+}
+
+// Three digit runs, each pair separated by optional blanks and at most one
+// comma. Greedy runs with backtracking split "255" into 2, 5, 5.
+const VISCOLOR_LINE = /^[ \t]*(\d+)[ \t]*,?[ \t]*(\d+)[ \t]*,?[ \t]*(\d+)/;
+
+export function parseViscolors(text: string): string[] {
+  const colors = [...DEFAULT_SKIN.colors];
+  let k = 0;
+  for (const line of text.split("\n")) {
+    const match = VISCOLOR_LINE.exec(line);
+    if (!match) continue;
+    colors[k] = `rgb(${match[1]},${match[2]},${match[3]})`;
+    k++;
+  }
+  return colors;
+}
+
+// The key must start with a non-blank character other than ";" and "=", so
+// an indented comment holding "=" is not taken for a property.
+const INI_PROPERTY = /^\s*([^;=\s][^=]*)=([^=]*)/;
+const INI_SECTION = /^\s*\[(.+)\]\s*$/;
+
+function stripQuotes(value: string): string {
+  let v = value;
+  if (v.startsWith('"')) v = v.slice(1);
+  if (v.endsWith('"')) v = v.slice(0, -1);
+  if (v.startsWith("'")) v = v.slice(1);
+  if (v.endsWith("'")) v = v.slice(0, -1);
+  return v;
+}
+
+export function parseIni(text: string): IniData {
+  const data: IniData = Object.create(null);
+  let section: Record<string, string> | null = null;
+  for (const line of text.split(/[\r\n]+/)) {
+    const property = INI_PROPERTY.exec(line);
+    if (property) {
+      if (section) section[property[1].trim().toLowerCase()] = stripQuotes(property[2].trim());
+      continue;
+    }
+    const header = INI_SECTION.exec(line);
+    if (header) {
+      section = Object.create(null) as Record<string, string>;
+      data[header[1].trim().toLowerCase()] = section;
+    }
+  }
+  return data;
+}
+
+export function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+export function sum(values: readonly number[]): number {
+  return values.reduce((total, value) => total + value, 0);
+}
+
+// Spreading a whole file into String.fromCharCode overflows the call stack;
+// chunks of this size stay well below every engine's argument limit.
+const BASE64_CHUNK = 0x8000;
+
+export function base64FromDataArray(dataArray: Uint8Array): string {
+  let binary = "";
+  for (let start = 0; start < dataArray.length; start += BASE64_CHUNK) {
+    binary += String.fromCharCode(...dataArray.subarray(start, start + BASE64_CHUNK));
+  }
+  return btoa(binary);
+}
+
+export function base64FromArrayBuffer(buffer: ArrayBuffer): string {
+  return base64FromDataArray(new Uint8Array(buffer));
+}
+
+export function downloadURI(uri: string, name: string): void {
+  const link = document.createElement("a");
+  link.download = name;
+  link.href = uri;
+  document.body.appendChild(link);
+  link.click();
+  document.body.removeChild(link);
+}
+
+/**
+ * Nearest integer, halves toward plus infinity (0.5 → 1, -0.5 → 0,
+ * -1.5 → -1). Math.round already rounds that way but yields -0 for
+ * [-0.5, 0), which would read "-0" in a text.
+ */
+export function roundHalfUp(value: number): number {
+  return Math.round(value) + 0;
+}
+
+export function toPercent(min: number, max: number, value: number): number {
+  return (value - min) / (max - min);
+}
+
+export function percentToRange(percent: number, min: number, max: number): number {
+  return min + roundHalfUp(percent * (max - min));
+}
+
+export function percentToIndex(percent: number, length: number): number {
+  return percentToRange(percent, 0, length - 1);
+}
+
+function rebound(oldMin: number, oldMax: number, newMin: number, newMax: number): (value: number) => number {
+  return (value) => percentToRange(toPercent(oldMin, oldMax, value), newMin, newMax);
+}
+
+/** EQ file level 1-64 to slider value 0-100. */
+export const normalizeEqBand = rebound(1, 64, 0, 100);
+
+/** Slider value 0-100 to EQ file level 1-64. */
+export const denormalizeEqBand = rebound(0, 100, 1, 64);
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== "object") return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
+  // A plain assignment to "__proto__" would replace the prototype instead.
+  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * Deep merge of `source` over `target`, into a new record: neither argument
+ * is changed. Records merge key by key; anything else from the source,
+ * lists and sets included, replaces the target's value whole.
+ */
+export function merge<T extends object>(target: T, source: object): T {
+  const result = Object.create(Object.getPrototypeOf(target)) as Record<string, unknown>;
+  for (const key of Object.keys(target)) setOwn(result, key, (target as Record<string, unknown>)[key]);
+  for (const key of Object.keys(source)) {
+    const value = (source as Record<string, unknown>)[key];
+    const current = Object.prototype.hasOwnProperty.call(result, key) ? result[key] : undefined;
+    setOwn(result, key, isPlainRecord(value) && isPlainRecord(current) ? merge(current, value) : value);
+  }
+  return result as T;
+}
+
+export function segment<T>(min: number, max: number, value: number, newValues: readonly T[]): T | undefined {
+  return newValues[percentToIndex(toPercent(min, max, value), newValues.length)];
+}
+
+export function shuffle<T>(list: readonly T[]): T[] {
+  const result = [...list];
+  for (let m = result.length; m > 0; m--) {
+    const i = Math.floor(Math.random() * m);
+    const t = result[m - 1];
+    result[m - 1] = result[i];
+    result[i] = t;
+  }
+  return result;
+}
+
+export function sort<T>(list: readonly T[], key: (item: T) => number | string): T[] {
+  return [...list].sort((a, b) => {
+    const ka = key(a);
+    const kb = key(b);
+    return ka < kb ? -1 : ka > kb ? 1 : 0;
+  });
+}
+
+/**
+ * Moves the selected elements by `offset` as a block; the others keep their
+ * relative order. The caller keeps the block inside the list.
+ */
+export function moveSelected<T>(list: readonly T[], isSelected: (index: number) => boolean, offset: number): T[] {
+  const result = new Array<T>(list.length);
+  let cursor = 0;
+  for (let i = 0; i < result.length; i++) {
+    const from = i - offset;
+    if (from >= 0 && from < list.length && isSelected(from)) {
+      result[i] = list[from];
+    } else {
+      while (cursor < list.length && isSelected(cursor)) cursor++;
+      result[i] = list[cursor];
+      cursor++;
+    }
+  }
+  return result;
+}
+
+export function spliceIn<T>(list: readonly T[], start: number, values: readonly T[]): T[] {
+  return [...list.slice(0, start), ...values, ...list.slice(start)];
+}
+
+export function replaceAtIndex<T>(list: readonly T[], index: number, value: T): T[] {
+  const result = [...list];
+  result[index] = value;
+  return result;
+}
+
+/** Runs `func` once a burst of calls has been quiet for `delay` ms, with the latest receiver and arguments. */
+export function debounce<This, Args extends unknown[]>(
+  func: (this: This, ...args: Args) => void,
+  delay: number,
+): (this: This, ...args: Args) => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  return function (this: This, ...args: Args) {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      func.apply(this, args);
+    }, delay);
+  };
+}
+
+/** Trailing-edge throttle: at most one run per `delay` ms, with the latest receiver and arguments. */
+export function throttle<This, Args extends unknown[]>(
+  func: (this: This, ...args: Args) => void,
+  delay: number,
+): (this: This, ...args: Args) => void {
+  let pending: { receiver: This; args: Args } | null = null;
+  return function (this: This, ...args: Args) {
+    const armed = pending !== null;
+    pending = { receiver: this, args };
+    if (armed) return;
+    setTimeout(() => {
+      const { receiver, args: latest } = pending!;
+      pending = null;
+      func.apply(receiver, latest);
+    }, delay);
+  };
+}
+
+let counter = 0;
+
+/** The page-wide track id counter: 0, 1, 2, … and never reused. */
+export function uniqueId(): number {
+  return counter++;
+}
+
+export function objectForEach<V>(obj: Record<string, V>, cb: (value: V, key: string) => void): void {
+  for (const key of Object.keys(obj)) cb(obj[key], key);
+}
+
+export function objectMap<K extends string, V, R>(obj: Record<K, V>, cb: (value: V, key: K) => R): Record<K, R> {
+  // fromEntries defines own properties, so even a "__proto__" key stays a key.
+  return Object.fromEntries(
+    (Object.keys(obj) as K[]).map((key) => [key, cb(obj[key], key)]),
+  ) as Record<K, R>;
+}
+
+export function objectFilter<K extends string, V>(
+  obj: Record<K, V>,
+  test: (value: V, key: K) => boolean,
+): Partial<Record<K, V>> {
+  return Object.fromEntries(
+    (Object.keys(obj) as K[]).filter((key) => test(obj[key], key)).map((key) => [key, obj[key]]),
+  ) as Partial<Record<K, V>>;
+}
+
+export function calculateBoundingBox(windows: readonly WindowInfo[]): BoundingBoxEdges | null {
+  if (windows.length === 0) return null;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const w of windows) {
+    left = Math.min(left, w.x);
+    top = Math.min(top, w.y);
+    right = Math.max(right, w.x + w.width);
+    bottom = Math.max(bottom, w.y + w.height);
+  }
+  return { left, top, bottom, right };
+}
+
+export function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (test(list[i])) return i;
+  }
+  return -1;
+}
+
+export function getWindowSize(): { width: number; height: number } {
+  const { body, documentElement: doc } = document;
+  return {
+    width: Math.max(body.scrollWidth, body.offsetWidth, body.clientWidth, doc.scrollWidth, doc.offsetWidth, doc.clientWidth),
+    height: Math.max(
+      body.scrollHeight,
+      body.offsetHeight,
+      body.clientHeight,
+      doc.scrollHeight,
+      doc.offsetHeight,
+      doc.clientHeight,
+    ),
+  };
+}
+
+export function getScreenSize(): { width: number; height: number } {
+  return { width: window.screen.width, height: window.screen.height };
+}
+
+/** Memoises a function of one record by the record's identity; entries live as long as the record. */
+export function weakMapMemoize<T extends object, R>(func: (value: T) => R): (value: T) => R {
+  const cache = new WeakMap<T, R>();
+  return (value: T) => {
+    if (cache.has(value)) return cache.get(value) as R;
+    const result = func(value);
+    cache.set(value, result);
+    return result;
+  };
+}
