@@ -1,0 +1,36 @@
+import type { ServiceBridge } from "../serviceBridge";
+import { FROM, now, type BridgeDeps } from "./common";
+
+export const LIKED_NOTICE = "Трек добавлен в \"Мне нравится\"";
+export const DISLIKED_NOTICE = "Дизлайк поставлен";
+
+type PlaybackHandlers = Pick<ServiceBridge, "getTrackByID" | "setLike" | "setDislike">;
+
+/** The track about to play, and the likes and dislikes that act on it. */
+export function playbackHandlers({ client, account, context }: BridgeDeps): PlaybackHandlers {
+  const { state, send, sessionId } = context;
+
+  return {
+    async getTrackByID(payload) {
+      if (typeof payload !== "string") throw new Error("getTrackByID: expected a track id text");
+      if (payload.includes("blob")) return payload;
+      state.nowPlaying = payload;
+      const uid = await account.uid("getTrackByID");
+      const url = await client.getTrackUrl(payload);
+      await client.tracks.playAudio({ "track-id": payload, from: FROM, timestamp: now(), uid, "play-id": sessionId });
+      return url;
+    },
+
+    async setLike() {
+      const uid = await account.uid("setLike");
+      await client.tracks.likeTracks(uid, { "track-ids": state.nowPlaying });
+      send("showMessage", LIKED_NOTICE);
+    },
+
+    async setDislike() {
+      const uid = await account.uid("setDislike");
+      await client.tracks.dislikeTracks(uid, { "track-ids": state.nowPlaying });
+      send("showMessage", DISLIKED_NOTICE);
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import type { MusicClient, ServiceTrack } from "@ravlo/music-api";
+import type { StationEntry } from "../../src/channels";
+import type { ServiceBridge } from "../serviceBridge";
+import { FROM, now, type BridgeDeps } from "./common";
+import { textField } from "./payload";
+
+/** The personal station. */
+export const MY_WAVE = "user:onyourwave";
+export const STATION_BATCHES = 15;
+export const MY_WAVE_BATCHES = 25;
+
+type StationHandlers = Pick<ServiceBridge, "getRotor" | "setRotor" | "setMywave">;
+
+/** Asks `batches` batches one after another, each after the last track collected so far (none before the first). */
+export async function collectStation(client: MusicClient, station: string, batches: number): Promise<ServiceTrack[]> {
+  const tracks: ServiceTrack[] = [];
+  for (let batch = 0; batch < batches; batch++) {
+    const { sequence } = await client.rotor.getStationTracks(station, true, tracks.at(-1)?.id);
+    for (const entry of sequence) tracks.push(entry.track);
+  }
+  return tracks;
+}
+
+export function stationHandlers({ client, context }: BridgeDeps): StationHandlers {
+  const { state, send } = context;
+  const started = (station: string) => client.rotor.sendStationFeedback(station, { type: "radioStarted", from: FROM, timestamp: now() });
+
+  return {
+    async getRotor() {
+      const stations = await client.rotor.getStationsList("ru");
+      return stations.map(({ station }): StationEntry => ({ title: station.name, id: `${station.id.type}:${station.id.tag}` }));
+    },
+
+    async setRotor(payload) {
+      const station = textField(payload, "setRotor", "id");
+      state.nowPlaylist = [];
+      send("setLoader");
+      await started(station);
+      send("setTracks", await collectStation(client, station, STATION_BATCHES));
+      send("hideLoader");
+      return true;
+    },
+
+    async setMywave() {
+      state.nowPlaylist = [];
+      await started(MY_WAVE);
+      send("setLoader");
+      send("setTracks", await collectStation(client, MY_WAVE, MY_WAVE_BATCHES));
+      send("hideLoader");
+      return true;
+    },
+  };
+}
