@@ -1,3 +1,4 @@
+import { readEqualizerPart } from "../serializedStates/readV1";
 import type { Action, EqualizerSerializedStateV1, Slider } from "../types";
 
 export interface EqualizerState {
@@ -35,14 +36,15 @@ const equalizer = (state: EqualizerState = defaultEqualizerState, action: Action
     case "SET_EQ_AUTO":
       return { ...state, auto: action.value };
     case "LOAD_SERIALIZED_STATE":
-      return action.serializedState.equalizer ?? state;
+      return readEqualizerPart(state, (action.serializedState as { equalizer?: unknown } | null)?.equalizer);
     default:
       return state;
   }
 };
 
+/** A copy: the host may keep or change the saved record without reaching the store. */
 export function getSerializedState(state: EqualizerState): EqualizerSerializedStateV1 {
-  return state;
+  return { on: state.on, auto: state.auto, sliders: { ...state.sliders } };
 }
 
 export default equalizer;

@@ -1,3 +1,4 @@
+import { readMediaPart } from "../serializedStates/readV1";
 import type { Action, MediaSerializedStateV1, MediaStatus, TimeMode } from "../types";
 
 export interface MediaState {
@@ -46,10 +47,8 @@ const media = (state: MediaState = defaultMediaState, action: Action): MediaStat
       return { ...state, repeat: !state.repeat };
     case "TOGGLE_SHUFFLE":
       return { ...state, shuffle: !state.shuffle };
-    case "LOAD_SERIALIZED_STATE": {
-      const saved = action.serializedState.media as Partial<MediaSerializedStateV1> | undefined;
-      return saved == null ? state : { ...state, ...saved };
-    }
+    case "LOAD_SERIALIZED_STATE":
+      return readMediaPart(state, (action.serializedState as { media?: unknown } | null)?.media);
     default:
       return state;
   }
