@@ -78,12 +78,11 @@ const DISPLAY_CHECKS: { [K in keyof DisplayState]?: Check } = {
 function readCursors(saved: unknown): Cursors | null | undefined {
   if (saved == null) return null;
   if (!isRecord(saved)) return undefined;
-  const cursors: Cursors = {};
-  for (const [name, url] of Object.entries(saved)) {
-    // Animated cursors were written without a URL and cannot come back.
-    if (isString(url)) cursors[name] = { type: "cur", url };
-  }
-  return cursors;
+  // Animated cursors were written without a URL and cannot come back.
+  // fromEntries keeps even a "__proto__" name a plain key.
+  return Object.fromEntries(
+    Object.entries(saved).flatMap(([name, url]) => (isString(url) ? [[name, { type: "cur", url }]] : [])),
+  ) as Cursors;
 }
 
 export function readDisplayPart(state: DisplayState, saved: unknown): DisplayState {

@@ -131,6 +131,15 @@ describe("version-1 saved state", () => {
     expect(load(written, withSkin).display.skinCursors).toBeNull();
   });
 
+  test("cursor names from a saved record stay plain keys", () => {
+    const written = throughJson(fresh());
+    written.display.skinCursors = JSON.parse('{"__proto__": "data:x", "CLOSE": "data:y", "MOVE": 5}');
+    const cursors = load(written).display.skinCursors!;
+    expect(Object.getPrototypeOf(cursors)).toBe(Object.prototype);
+    expect(Object.keys(cursors)).toEqual(["__proto__", "CLOSE"]);
+    expect(Object.getOwnPropertyDescriptor(cursors, "__proto__")?.value).toEqual({ type: "cur", url: "data:x" });
+  });
+
   test("hidden, version and missing windows are read as the format says", () => {
     const written = throughJson(fresh());
     expect(Object.values(written.windows.genWindows).map((w) => (w as { hidden: boolean }).hidden)).toEqual([
