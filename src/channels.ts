@@ -244,4 +244,5 @@ export const PAGE_GLOBALS = {
   invoke: "__ravloInvoke",
   hostWindow: "__ravloHostWindow",
   receive: "__ravloReceive",
+  listen: "__ravloListen",
 } as const;

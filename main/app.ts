@@ -1,0 +1,281 @@
+// The main process: start-up order, the shell and sign-in windows, token
+// capture, sign-out and relaunch. The request handlers live in channels.ts.
+
+import { randomBytes } from "node:crypto";
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { buffer } from "node:stream/consumers";
+import type { Page } from "playwright-core";
+import { installPageChannels, sendToPage } from "@ravlo/shell/pageChannels";
+import { createSecretStore, type SecretStore } from "@ravlo/shell/secrets";
+import { TaskbarRecorder } from "@ravlo/shell/taskbar";
+import { ShellWindow, type RouteResponse } from "@ravlo/shell/window";
+import type { MessageName, MessagePayload } from "../src/channels";
+import { interceptStreamProtocol, type SchemeHandler } from "../src/node/fileScheme";
+import { checkForUpdatesAndNotify, type MessageBoxOptions } from "../src/node/updateCheck";
+import { ChannelRegistry, createChannelHandlers } from "./channels";
+import type { AppConfig } from "./config";
+import type { Logger } from "./log";
+import { Relauncher } from "./relaunch";
+import type { CreateServiceBridge, ServiceBridge, ServiceState } from "./serviceBridge";
+import { effectiveZoom } from "./settings";
+import { decideNewWindow, findAccessToken } from "./signIn";
+import { UserData, userDataPaths } from "./userData";
+import { WindowMoveLock } from "./windowLock";
+
+export const SHELL_SIZE = { width: 800, height: 600 } as const;
+export const SIGN_IN_SIZE = { width: 350, height: 450 } as const;
+const LINUX_WINDOW_DELAY_MS = 100;
+
+export interface AppDeps {
+  config: AppConfig;
+  log: Logger;
+  /** Opens an http or https address in the system browser. */
+  openExternal(url: string): Promise<void>;
+  /** Starts a new instance with this one's command and arguments. */
+  spawnInstance(): void;
+  /** Ends the process once every window has closed. */
+  exit(): void;
+  createServiceBridge?: CreateServiceBridge | null;
+  showMessageBox(options: MessageBoxOptions): Promise<number>;
+  fetchText(url: string): Promise<string>;
+  secrets?: SecretStore;
+  platform?: NodeJS.Platform;
+}
+
+export type WindowKind = "shell" | "sign-in";
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class RavloApp {
+  readonly userData: UserData;
+  readonly taskbar = new TaskbarRecorder();
+  readonly registry = new ChannelRegistry();
+  readonly sessionId = randomBytes(20).toString("hex");
+  readonly state: ServiceState = { nowPlaying: 0, nowPlaylist: [] };
+  readonly lock: WindowMoveLock;
+  readonly relauncher: Relauncher;
+  /** The window currently open, with what it is. */
+  mainWindow: { window: ShellWindow; kind: WindowKind } | null = null;
+  private service: ServiceBridge | null = null;
+  private signedInAtStart = false;
+  private readonly fileHandler: SchemeHandler;
+  private readonly openWindows = new Set<ShellWindow>();
+  private quitting = false;
+  private readonly config: AppConfig;
+  private readonly log: Logger;
+  private readonly platform: NodeJS.Platform;
+
+  constructor(private readonly deps: AppDeps) {
+    this.config = deps.config;
+    this.log = deps.log;
+    this.platform = deps.platform ?? process.platform;
+    const secrets =
+      deps.secrets ??
+      createSecretStore({
+        keyFile: this.config.keyFile,
+        secretTool: this.config.secretTool,
+        keyringItem: { application: "Ravlo", item: "access-token" },
+      });
+    this.userData = new UserData({ paths: userDataPaths(this.config.userDataDir), secrets, log: this.log });
+    this.fileHandler = interceptStreamProtocol(this.config.appDir);
+    this.relauncher = new Relauncher({ spawnInstance: deps.spawnInstance, quit: () => this.quit(), log: this.log });
+    this.lock = new WindowMoveLock({
+      window: () => this.shellWindow(),
+      send: (name) => this.send(name),
+      settings: () => this.userData.settingsData,
+      saveSettings: () => this.userData.writeSettings(),
+      log: this.log,
+    });
+  }
+
+  /** The open windows, the message boxes' not included. */
+  get windows(): ShellWindow[] {
+    return [...this.openWindows];
+  }
+
+  shellWindow(): ShellWindow | null {
+    return this.mainWindow?.kind === "shell" && !this.mainWindow.window.closed ? this.mainWindow.window : null;
+  }
+
+  /** Runs the start order; resolves once the first window is open. */
+  async start(): Promise<void> {
+    await this.userData.getTokenFromFile();
+    this.signedInAtStart = this.userData.token !== "";
+    this.service = this.createService();
+    this.registry.registerAll(
+      createChannelHandlers({
+        config: this.config,
+        log: this.log,
+        userData: this.userData,
+        lock: this.lock,
+        relauncher: this.relauncher,
+        state: this.state,
+        taskbar: this.taskbar,
+        service: () => this.service,
+        shellWindow: () => this.shellWindow(),
+        send: (name, ...payload) => this.send(name, ...payload),
+        openExternal: (url) => this.deps.openExternal(url),
+        logout: () => this.logout(),
+      }),
+    );
+    await this.userData.getTokenFromFile();
+    if (this.platform === "linux") await new Promise((resolve) => setTimeout(resolve, LINUX_WINDOW_DELAY_MS));
+    if (this.userData.token !== "") await this.createWindow();
+    else await this.createLogin();
+  }
+
+  private createService(): ServiceBridge | null {
+    const create = this.deps.createServiceBridge;
+    if (!create) {
+      this.log("No music-service bridge in this build; the service channels answer that it is not available");
+      return null;
+    }
+    try {
+      return create({
+        token: this.userData.token,
+        sessionId: this.sessionId,
+        apiBase: this.config.apiBase,
+        state: this.state,
+        send: (name, ...payload) => this.send(name, ...payload),
+        log: this.log,
+      });
+    } catch (error) {
+      this.log("The music-service bridge failed to start:", errorText(error));
+      return null;
+    }
+  }
+
+  /** Sends a one-way message to the shell window's page; dropped while there is none. */
+  send<M extends MessageName>(name: M, ...payload: MessagePayload<M> extends void ? [] : [MessagePayload<M>]): void {
+    const window = this.shellWindow();
+    if (!window) return;
+    void sendToPage(window, this.config.appOrigin, name, payload[0]);
+  }
+
+  private async serveAppFile(url: string): Promise<RouteResponse> {
+    const response = await this.fileHandler(url);
+    let body: Buffer;
+    try {
+      body = await buffer(response.data);
+    } catch {
+      return { status: 404, headers: response.headers, body: Buffer.alloc(0) };
+    }
+    return { status: response.statusCode, headers: response.headers, body };
+  }
+
+  private async openWindow(kind: WindowKind, options: { width: number; height: number; zoom?: number }): Promise<ShellWindow> {
+    const signedIn = this.signedInAtStart;
+    const window = await ShellWindow.open({
+      ...options,
+      headless: this.config.headless,
+      chromiumPath: this.config.chromiumPath,
+      args: this.platform === "linux" ? ["--disable-gpu"] : [],
+      appOrigin: { origin: this.config.appOrigin, handle: (url) => this.serveAppFile(url) },
+      onNavigation: signedIn ? () => "cancel" : undefined,
+      onNewWindow: signedIn ? (url) => this.newWindowWhileSignedIn(url) : undefined,
+      onPage: signedIn ? undefined : (page) => this.watchForToken(page),
+    });
+    this.openWindows.add(window);
+    this.mainWindow = { window, kind };
+    window.onClosed(() => {
+      this.openWindows.delete(window);
+      if (this.mainWindow?.window === window) this.mainWindow = null;
+      if (this.openWindows.size === 0 && this.platform !== "darwin") void this.quit();
+    });
+    return window;
+  }
+
+  private newWindowWhileSignedIn(url: string): "allow" | "cancel" {
+    const decision = decideNewWindow(url, this.config.appOrigin);
+    if (decision.action === "allow") return "allow";
+    if (decision.action === "external") {
+      this.deps.openExternal(decision.url).catch((error) => this.log("Could not open the browser:", errorText(error)));
+    } else {
+      this.log("A new window was refused");
+    }
+    return "cancel";
+  }
+
+  async createWindow(): Promise<void> {
+    await this.userData.getSettingsFromFile();
+    const window = await this.openWindow("shell", { ...SHELL_SIZE, zoom: effectiveZoom(this.userData.settingsData) });
+    await installPageChannels(window, {
+      origin: this.config.appOrigin,
+      invoke: (name, payload) => this.registry.invoke(name, payload),
+    });
+    const bridge = join(this.config.appDir, this.config.bridgeScript);
+    if (existsSync(bridge)) await window.context.addInitScript({ content: await readFile(bridge, "utf8") });
+    this.taskbar.record({ kind: "touchBar", items: ["previous", "play", "next", "spacer", "trackinfo"] });
+    await window.load(`${this.config.appOrigin}/dist/index.html`);
+    this.log("Shell window ready");
+    checkForUpdatesAndNotify({
+      devMode: this.config.devMode,
+      feedUrl: this.config.updateFeedUrl,
+      currentVersion: this.config.appVersion,
+      homePageUrl: this.config.homePageUrl,
+      log: this.log,
+      fetchText: this.deps.fetchText,
+      showMessageBox: this.deps.showMessageBox,
+      openExternal: this.deps.openExternal,
+    });
+  }
+
+  async createLogin(): Promise<void> {
+    const window = await this.openWindow("sign-in", SIGN_IN_SIZE);
+    await window.load(this.config.signInUrl).catch((error) => this.log("The sign-in page did not load:", errorText(error)));
+  }
+
+  private capturing = false;
+
+  /** Watches a page's main-frame navigations for the sign-in redirect, fragment included. */
+  private async watchForToken(page: Page): Promise<void> {
+    const session = await page.context().newCDPSession(page);
+    const tree = (await session.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+    const mainFrameId = tree.frameTree.frame.id;
+    const seen = (url: string) => void this.captureAccessToken(url);
+    session.on("Network.requestWillBeSent", (event: { type?: string; frameId?: string; request: { url: string; urlFragment?: string } }) => {
+      if (event.type === "Document" && event.frameId === mainFrameId) seen(event.request.url + (event.request.urlFragment ?? ""));
+    });
+    session.on("Page.navigatedWithinDocument", (event: { frameId: string; url: string }) => {
+      if (event.frameId === mainFrameId) seen(event.url);
+    });
+    await session.send("Network.enable");
+    await session.send("Page.enable");
+  }
+
+  async captureAccessToken(url: string): Promise<void> {
+    const token = findAccessToken(url, { host: this.config.serviceWebHost, endings: this.config.serviceHostEndings });
+    if (token === null || this.capturing) return;
+    this.capturing = true;
+    this.log.addSecret(token);
+    try {
+      await this.userData.writeToken(token);
+    } catch (error) {
+      this.capturing = false;
+      this.log("Could not store the token:", errorText(error));
+      return;
+    }
+    this.log("Signed in; relaunching");
+    await this.relauncher.now();
+  }
+
+  async logout(): Promise<void> {
+    // The new instance reads token.json at once, so the empty token must be in place first.
+    await this.userData.writeToken("").catch((error) => this.log("Could not empty token.json:", errorText(error)));
+    for (const window of this.openWindows) {
+      await window.clearStorageData().catch((error) => this.log("Could not clear the stored data:", errorText(error)));
+    }
+    await this.relauncher.now();
+  }
+
+  /** Closes every window and ends the process. */
+  async quit(): Promise<void> {
+    if (this.quitting) return;
+    this.quitting = true;
+    await Promise.all([...this.openWindows].map((w) => w.close()));
+    await this.log.flush();
+    this.deps.exit();
+  }
+}

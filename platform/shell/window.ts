@@ -1,0 +1,294 @@
+// One top-level application window: a Chromium instance in app mode (no
+// browser interface) with a throwaway profile, driven over the DevTools
+// protocol. Sizes and positions are screen pixels of the window's content
+// area; the zoom factor scales the whole window, so a page laid out in
+// 275 x 128 CSS pixels fills a 385 x 179 window at zoom 1.4.
+
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from "playwright-core";
+import { chromiumArgs, findChromium } from "./chromium";
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
+
+export interface RouteResponse {
+  status: number;
+  headers: [string, string][];
+  body: Buffer;
+}
+
+export interface ShellWindowOptions {
+  /** Content size in screen pixels. */
+  width: number;
+  height: number;
+  zoom?: number;
+  headless: boolean;
+  /** Chromium executable; empty for the usual lookup. */
+  chromiumPath?: string;
+  /** Further Chromium switches. */
+  args?: string[];
+  /** Answers every request to this origin; nothing else serves it. */
+  appOrigin?: { origin: string; handle(url: string): Promise<RouteResponse> };
+  /** Decides each navigation the window's own page starts; a cancelled one leaves the page as it was. */
+  onNavigation?(url: string): "allow" | "cancel";
+  /** Decides each new window a page asks for; a cancelled one never shows its content. */
+  onNewWindow?(url: string): "allow" | "cancel";
+  /** Called for every page of the window, the first one included, before it loads anything. */
+  onPage?(page: Page, own: boolean): void | Promise<void>;
+}
+
+const POPUP_SETTLE_MS = 2000;
+
+function toDip(px: number, zoom: number): number {
+  return Math.max(1, Math.round(px / zoom));
+}
+
+export class ShellWindow {
+  private closedListeners: (() => void)[] = [];
+  private isClosed = false;
+  private windowId = 0;
+  private session!: CDPSession;
+  private frame = { width: 0, height: 0 };
+  /** The last size asked for and the DIP size the window took for it, so reads give back what was set. */
+  private lastSize: { width: number; height: number; dipWidth: number; dipHeight: number } | null = null;
+  private loadingUrl: string | null = null;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly zoom: number,
+    private readonly profileDir: string,
+    private readonly options: ShellWindowOptions,
+  ) {}
+
+  /** Opens the window on a blank page; call `load` once the page is set up. */
+  static async open(options: ShellWindowOptions): Promise<ShellWindow> {
+    const zoom = options.zoom && options.zoom > 0 ? options.zoom : 1;
+    const profileDir = await mkdtemp(join(tmpdir(), "ravlo-profile-"));
+    let context: BrowserContext;
+    try {
+      context = await chromium.launchPersistentContext(profileDir, {
+        executablePath: options.chromiumPath || findChromium(),
+        headless: options.headless,
+        viewport: null,
+        ignoreDefaultArgs: ["--enable-automation"],
+        args: [
+          ...chromiumArgs(),
+          ...(options.args ?? []),
+          `--force-device-scale-factor=${zoom}`,
+          `--window-size=${toDip(options.width, zoom)},${toDip(options.height, zoom)}`,
+          "--app=about:blank",
+        ],
+      });
+    } catch (error) {
+      await rm(profileDir, { recursive: true, force: true });
+      throw error;
+    }
+    const page = context.pages()[0] ?? (await context.newPage());
+    const window = new ShellWindow(context, page, zoom, profileDir, options);
+    await window.setUp();
+    return window;
+  }
+
+  private async setUp(): Promise<void> {
+    const { context, page, options } = this;
+    context.on("close", () => void this.markClosed());
+    page.on("close", () => void this.close());
+    await context.route("**/*", (route) => this.route(route));
+    context.on("page", (popup) => void this.adoptPopup(popup));
+    await options.onPage?.(page, true);
+    this.session = await context.newCDPSession(page);
+    this.windowId = ((await this.session.send("Browser.getWindowForTarget")) as { windowId: number }).windowId;
+    await this.session.send("Page.enable");
+    this.session.on("Page.windowOpen", (event: { url: string }) => {
+      if (options.onNewWindow?.(event.url) === "allow") this.allowedPopups.add(event.url.split("#")[0]);
+    });
+    const sizes = await page.evaluate(() => [outerWidth - innerWidth, outerHeight - innerHeight]);
+    this.frame = { width: Math.max(0, sizes[0]), height: Math.max(0, sizes[1]) };
+    await this.setSize(options.width, options.height);
+  }
+
+  private allowedPopups = new Set<string>();
+
+  private async route(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    if (request.isNavigationRequest() && this.cancelsNavigation(route)) {
+      // "aborted" keeps the current document, as a cancelled navigation does.
+      await route.abort("aborted").catch(() => undefined);
+      return;
+    }
+    const app = this.options.appOrigin;
+    if (app && url.startsWith(`${app.origin}/`)) {
+      const response = await app.handle(url).catch(() => ({ status: 404, headers: [], body: Buffer.alloc(0) }) as RouteResponse);
+      await route
+        .fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: response.body })
+        .catch(() => undefined);
+      return;
+    }
+    await route.continue().catch(() => undefined);
+  }
+
+  private cancelsNavigation(route: Route): boolean {
+    const request = route.request();
+    const url = request.url();
+    let frame;
+    try {
+      frame = request.frame();
+    } catch {
+      // A new window's first request comes before its frame exists.
+    }
+    if (frame && frame.page() === this.page) {
+      if (frame !== this.page.mainFrame()) return false;
+      if (this.loadingUrl === url) {
+        this.loadingUrl = null;
+        return false;
+      }
+      return this.options.onNavigation?.(url) === "cancel";
+    }
+    if (!this.options.onNewWindow || frame?.parentFrame()) return false;
+    const opening = !frame || frame.page().url() === "about:blank";
+    if (!opening) return false;
+    if (this.allowedPopups.delete(url)) return false;
+    return true;
+  }
+
+  private async adoptPopup(popup: Page): Promise<void> {
+    if (popup === this.page) return;
+    await this.options.onPage?.(popup, false);
+    if (!this.options.onNewWindow) return;
+    // A popup whose navigation was cancelled is left blank; close it like a window that never opened.
+    await popup.waitForLoadState("domcontentloaded", { timeout: POPUP_SETTLE_MS }).catch(() => undefined);
+    const url = popup.url();
+    if (url === "about:blank" || url === "" || url.startsWith("chrome-error:")) await popup.close().catch(() => undefined);
+  }
+
+  /** Loads the window's own page; this one navigation is not put to `onNavigation`. */
+  async load(url: string): Promise<void> {
+    this.loadingUrl = url.split("#")[0];
+    await this.page.goto(url, { waitUntil: "domcontentloaded" });
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  onClosed(listener: () => void): void {
+    if (this.isClosed) listener();
+    else this.closedListeners.push(listener);
+  }
+
+  private async markClosed(): Promise<void> {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    await rm(this.profileDir, { recursive: true, force: true }).catch(() => undefined);
+    for (const listener of this.closedListeners.splice(0)) listener();
+  }
+
+  async close(): Promise<void> {
+    if (this.isClosed) return;
+    await this.context.close().catch(() => undefined);
+    await this.markClosed();
+  }
+
+  private async windowBounds(): Promise<{ left: number; top: number; width: number; height: number; windowState: WindowState }> {
+    const result = (await this.session.send("Browser.getWindowBounds", { windowId: this.windowId })) as {
+      bounds: { left: number; top: number; width: number; height: number; windowState: WindowState };
+    };
+    return result.bounds;
+  }
+
+  private async setWindowBounds(bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: WindowState }) {
+    await this.session.send("Browser.setWindowBounds", { windowId: this.windowId, bounds });
+  }
+
+  private async ensureNormal(): Promise<void> {
+    const { windowState } = await this.windowBounds();
+    if (windowState !== "normal") await this.setWindowBounds({ windowState: "normal" });
+  }
+
+  async getBounds(): Promise<Bounds> {
+    const b = await this.windowBounds();
+    const dipWidth = b.width - this.frame.width;
+    const dipHeight = b.height - this.frame.height;
+    const last = this.lastSize;
+    const same = last && last.dipWidth === dipWidth && last.dipHeight === dipHeight;
+    return {
+      x: Math.round(b.left * this.zoom),
+      y: Math.round(b.top * this.zoom),
+      width: same ? last.width : Math.round(dipWidth * this.zoom),
+      height: same ? last.height : Math.round(dipHeight * this.zoom),
+    };
+  }
+
+  async setBounds(bounds: Partial<Bounds>): Promise<void> {
+    await this.ensureNormal();
+    const z = this.zoom;
+    const target: { left?: number; top?: number; width?: number; height?: number } = {};
+    if (bounds.x !== undefined) target.left = Math.round(bounds.x / z);
+    if (bounds.y !== undefined) target.top = Math.round(bounds.y / z);
+    if (bounds.width !== undefined) target.width = toDip(bounds.width, z) + this.frame.width;
+    if (bounds.height !== undefined) target.height = toDip(bounds.height, z) + this.frame.height;
+    const previous = this.lastSize;
+    await this.setWindowBounds(target);
+    if (bounds.width !== undefined || bounds.height !== undefined) {
+      const b = await this.windowBounds();
+      this.lastSize = {
+        width: bounds.width ?? previous?.width ?? Math.round((b.width - this.frame.width) * z),
+        height: bounds.height ?? previous?.height ?? Math.round((b.height - this.frame.height) * z),
+        dipWidth: b.width - this.frame.width,
+        dipHeight: b.height - this.frame.height,
+      };
+    }
+  }
+
+  setSize(width: number, height: number): Promise<void> {
+    return this.setBounds({ width, height });
+  }
+
+  /** Centres the window on the screen's work area. */
+  async center(): Promise<void> {
+    await this.ensureNormal();
+    const screen = await this.page.evaluate(() => {
+      const s = window.screen as Screen & { availLeft?: number; availTop?: number };
+      return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    });
+    const b = await this.windowBounds();
+    await this.setWindowBounds({
+      left: Math.round(screen.left + (screen.width - b.width) / 2),
+      top: Math.round(screen.top + (screen.height - b.height) / 2),
+    });
+  }
+
+  async maximize(): Promise<void> {
+    await this.setWindowBounds({ windowState: "maximized" });
+  }
+
+  async minimize(): Promise<void> {
+    await this.setWindowBounds({ windowState: "minimized" });
+  }
+
+  /** Back to the normal state from maximised, minimised or fullscreen. */
+  async restore(): Promise<void> {
+    await this.setWindowBounds({ windowState: "normal" });
+  }
+
+  async state(): Promise<WindowState> {
+    return (await this.windowBounds()).windowState;
+  }
+
+  /** Clears cookies, storage and caches of every origin this window's profile holds. */
+  async clearStorageData(): Promise<void> {
+    await this.context.clearCookies();
+    await this.session.send("Storage.clearDataForOrigin", { origin: "*", storageTypes: "all" }).catch(() => undefined);
+    await this.session.send("Network.clearBrowserCache").catch(() => undefined);
+  }
+}

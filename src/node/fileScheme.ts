@@ -1,0 +1,117 @@
+// Serves the application's own files (the page, its script and style sheet,
+// the skins that come with it) to the web view. Only regular files inside the
+// application folder are answered; every other request, however malformed,
+// gets a 404 rather than an error.
+
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import { extname, isAbsolute, join, relative, sep } from "node:path";
+import { Readable } from "node:stream";
+
+export type HeaderList = [name: string, value: string][];
+
+export interface SchemeResponse {
+  statusCode: 200 | 404;
+  headers: HeaderList;
+  data: Readable;
+}
+
+export type SchemeHandler = (url: string) => Promise<SchemeResponse>;
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html",
+  ".htm": "text/html",
+  ".js": "text/javascript",
+  ".mjs": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".map": "application/json",
+  ".txt": "text/plain",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".bmp": "image/bmp",
+  ".ico": "image/x-icon",
+  ".cur": "image/x-icon",
+  ".webp": "image/webp",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+  ".ogg": "audio/ogg",
+  ".flac": "audio/flac",
+  ".zip": "application/zip",
+  ".vsk": "application/zip",
+  ".wsz": "application/zip",
+};
+
+const TEXTUAL = new Set(["application/json", "image/svg+xml"]);
+
+export const SERVER_NAME = "Ravlo (Chromium)";
+
+/** The content type for a URL's path, with the UTF-8 character set for text; undefined when unknown. */
+export function contentTypeFor(pathname: string): string | undefined {
+  const type = MIME_TYPES[extname(pathname).toLowerCase()];
+  if (!type) return undefined;
+  return type.startsWith("text/") || TEXTUAL.has(type) ? `${type}; charset=utf-8` : type;
+}
+
+function headersFor(contentType: string | undefined): HeaderList {
+  const headers: HeaderList = [
+    ["Access-Control-Allow-Origin", "*"],
+    ["Cache-Control", "private, max-age=0"],
+  ];
+  if (contentType) headers.push(["Content-Type", contentType]);
+  headers.push(
+    ["Date", new Date().toUTCString()],
+    ["Server", SERVER_NAME],
+    ["X-Frame-Options", "DENY"],
+    ["X-XSS-Protection", "1; mode=block"],
+  );
+  return headers;
+}
+
+function inside(folder: string, path: string): boolean {
+  const rel = relative(folder, path);
+  return rel !== "" && !rel.startsWith(`..${sep}`) && rel !== ".." && !isAbsolute(rel);
+}
+
+/** The file a URL names inside `appDir`, or null when it names none there. */
+export async function resolveAppFile(appDir: string, url: string): Promise<string | null> {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(url).pathname);
+  } catch {
+    return null;
+  }
+  if (pathname.includes("\0")) return null;
+  const candidate = join(appDir, pathname);
+  if (!inside(appDir, candidate)) return null;
+  try {
+    const [realFolder, realFile] = await Promise.all([realpath(appDir), realpath(candidate)]);
+    if (!inside(realFolder, realFile)) return null;
+    return (await stat(realFile)).isFile() ? realFile : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The handler for the intercepted application origin, serving files of `appDir`. */
+export function interceptStreamProtocol(appDir: string): SchemeHandler {
+  return async (url) => {
+    let pathname = "";
+    try {
+      pathname = new URL(url).pathname;
+    } catch {
+      // An unparsable address names no file; it still gets the headers.
+    }
+    const headers = headersFor(contentTypeFor(pathname));
+    const file = await resolveAppFile(appDir, url);
+    if (!file) return { statusCode: 404, headers, data: Readable.from([]) };
+    return { statusCode: 200, headers, data: createReadStream(file) };
+  };
+}
