@@ -293,6 +293,21 @@ describe("refused plays and element errors", () => {
     expect(await call("takeEvents")).toEqual(["timeupdate", "playRefused"]);
   });
 
+  it("does not report playing when a pause overtakes the start", async () => {
+    await call("load", "/tone440.wav", false);
+    await call("waitFor", "fileLoaded");
+    await call("takeEvents");
+    await call("playThenPause");
+    await call("sleep", 200);
+    const events = await call("takeEvents");
+    expect(events).not.toContain("playing");
+    // The pause decided the outcome: the start it cut short is not a refusal.
+    expect(events).not.toContain("playRefused");
+    expect(await call("elementState")).toMatchObject({ paused: true });
+    await engine("play");
+    expect(await call("takeEvents")).toContain("playing");
+  });
+
   it("names the element's error, ends the track and does not report playing", async () => {
     await call("load", "/garbage.wav", true);
     await call("waitFor", "ended");
