@@ -1,0 +1,243 @@
+import { LETTERS } from "./constants";
+import { getFileExtension, getFileFromZip } from "./skinMembers";
+import SKIN_SPRITES, { type Sprite } from "./skinSprites";
+import type { GenLetterWidths, SkinGenExColors, SkinImages, ZipArchive } from "./types";
+
+/**
+ * Classic sheets are at most a few hundred pixels a side (the largest,
+ * VOLUME and BALANCE, are 68 by 433). Sizes are read from the file header
+ * before anything is decoded, so a tiny file declaring a vast picture costs
+ * nothing.
+ */
+export const IMAGE_LIMITS = {
+  maxSide: 2048,
+  maxPixels: 2048 * 1024,
+  /** All pictures decoded for one archive together. */
+  maxTotalPixels: 8 * 1024 * 1024,
+};
+
+export interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+function u32be(b: Uint8Array, o: number): number {
+  return ((b[o] << 24) | (b[o + 1] << 16) | (b[o + 2] << 8) | b[o + 3]) >>> 0;
+}
+function u32le(b: Uint8Array, o: number): number {
+  return (b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24)) >>> 0;
+}
+function i32le(b: Uint8Array, o: number): number {
+  return b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24);
+}
+function u16le(b: Uint8Array, o: number): number {
+  return b[o] | (b[o + 1] << 8);
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The picture size a PNG or BMP header declares, or null for anything else. */
+export function imageDimensions(head: Uint8Array): { width: number; height: number } | null {
+  if (head.length >= 24 && PNG_SIGNATURE.every((byte, i) => head[i] === byte)) {
+    return { width: u32be(head, 16), height: u32be(head, 20) };
+  }
+  if (head.length >= 26 && head[0] === 0x42 && head[1] === 0x4d) {
+    const infoSize = u32le(head, 14);
+    if (infoSize === 12) return { width: u16le(head, 18), height: u16le(head, 20) };
+    // A negative height marks a top-down bitmap.
+    if (infoSize >= 16) return { width: i32le(head, 18), height: Math.abs(i32le(head, 22)) };
+  }
+  return null;
+}
+
+/** Pixel budget shared by the readers of one archive. */
+const pixelsSpent = new WeakMap<ZipArchive, number>();
+/** Each sheet is decoded once per archive, though two readers use GEN. */
+const decoded = new WeakMap<ZipArchive, Map<string, Promise<ImageBitmap | null>>>();
+
+function checkSize(name: string, size: { width: number; height: number } | null): size is { width: number; height: number } {
+  if (!size || size.width < 1 || size.height < 1) return false;
+  const { width, height } = size;
+  if (width > IMAGE_LIMITS.maxSide || height > IMAGE_LIMITS.maxSide || width * height > IMAGE_LIMITS.maxPixels) {
+    console.warn(`Skipped "${name}" from the skin archive: its picture of ${width} by ${height} pixels is larger than a skin needs.`);
+    return false;
+  }
+  return true;
+}
+
+/** Decodes a typed PNG or BMP blob, or gives null when it does not decode. */
+export async function getImgFromBlob(blob: Blob): Promise<ImageBitmap | null> {
+  try {
+    // Skin pixels are taken as stored: no colour profile or gamma is applied.
+    return await createImageBitmap(blob, { colorSpaceConversion: "none" });
+  } catch {
+    return null;
+  }
+}
+
+async function decodeMember(archive: ZipArchive, base: string): Promise<ImageBitmap | null> {
+  const member = await getFileFromZip(archive, base, "(png|bmp)", "bytes");
+  if (!member) return null;
+  const size = imageDimensions(member.contents.subarray(0, 32));
+  if (!checkSize(member.name, size)) return null;
+  const spent = (pixelsSpent.get(archive) ?? 0) + size.width * size.height;
+  if (spent > IMAGE_LIMITS.maxTotalPixels) {
+    console.warn(`Skipped "${member.name}" from the skin archive: the skin's pictures are larger than a skin needs.`);
+    return null;
+  }
+  pixelsSpent.set(archive, spent);
+  const blob = new Blob([member.contents as Uint8Array<ArrayBuffer>], { type: `image/${getFileExtension(member.name)}` });
+  return getImgFromBlob(blob);
+}
+
+/** The decoded bitmap of a sheet (png or bmp), or null when absent or undecodable. */
+export function getImgFromFilename(archive: ZipArchive, base: string): Promise<ImageBitmap | null> {
+  let sheets = decoded.get(archive);
+  if (!sheets) decoded.set(archive, (sheets = new Map()));
+  let image = sheets.get(base);
+  if (!image) sheets.set(base, (image = decodeMember(archive, base)));
+  return image;
+}
+
+/** Frees the decoded bitmaps of an archive once its skin is read. */
+export async function releaseImages(archive: ZipArchive): Promise<void> {
+  const sheets = decoded.get(archive);
+  decoded.delete(archive);
+  pixelsSpent.delete(archive);
+  for (const image of sheets?.values() ?? []) (await image)?.close();
+}
+
+function context2d(canvas: HTMLCanvasElement, readBack: boolean): CanvasRenderingContext2D | null {
+  return canvas.getContext("2d", readBack ? { willReadFrequently: true } : undefined);
+}
+
+/**
+ * Cuts each sprite into a PNG data URI on one surface. Parts of a sprite
+ * outside the bitmap stay transparent; an empty sprite is "data:,".
+ */
+export function getSpriteUrisFromImg(img: ImageBitmap, sprites: readonly Sprite[]): SkinImages {
+  const canvas = document.createElement("canvas");
+  const context = context2d(canvas, false);
+  if (!context) throw new Error("Failed to get canvas context");
+  const images: SkinImages = {};
+  for (const { name, x, y, width, height } of sprites) {
+    if (width <= 0 || height <= 0) {
+      images[name] = "data:,";
+      continue;
+    }
+    // Setting the size clears the surface to transparent.
+    canvas.width = width;
+    canvas.height = height;
+    context.drawImage(img, -x, -y);
+    images[name] = canvas.toDataURL("image/png");
+  }
+  return images;
+}
+
+export async function getSpriteUrisFromFilename(archive: ZipArchive, sheet: string): Promise<SkinImages> {
+  const img = await getImgFromFilename(archive, sheet);
+  return img ? getSpriteUrisFromImg(img, SKIN_SPRITES[sheet] ?? []) : {};
+}
+
+export async function genImages(archive: ZipArchive): Promise<SkinImages> {
+  const sheets = await Promise.all(Object.keys(SKIN_SPRITES).map((sheet) => getSpriteUrisFromFilename(archive, sheet)));
+  return Object.assign({}, ...sheets);
+}
+
+/** All pixels of a bitmap in one read, or null when no surface can be had. */
+export function readPixels(img: ImageBitmap): Pixels | null {
+  const canvas = document.createElement("canvas");
+  canvas.width = img.width;
+  canvas.height = img.height;
+  const context = context2d(canvas, true);
+  if (!context) return null;
+  context.drawImage(img, 0, 0);
+  return { width: img.width, height: img.height, data: context.getImageData(0, 0, img.width, img.height).data };
+}
+
+/** Index of a pixel's red byte, or -1 outside the bitmap (which reads as transparent black). */
+function pixelOffset(pixels: Pixels, x: number, y: number): number {
+  return x < 0 || y < 0 || x >= pixels.width || y >= pixels.height ? -1 : (y * pixels.width + x) * 4;
+}
+
+function samePixel(pixels: Pixels, a: number, b: number): boolean {
+  if (a < 0 || b < 0) {
+    const other = a < 0 ? b : a;
+    return other < 0 || pixels.data.subarray(other, other + 4).every((v) => v === 0);
+  }
+  const d = pixels.data;
+  return d[a] === d[b] && d[a + 1] === d[b + 1] && d[a + 2] === d[b + 2] && d[a + 3] === d[b + 3];
+}
+
+/** Finds the title font's letters as runs of non-background pixels on rows 88 (selected) and 96. */
+export function genLetterSprites(pixels: Pixels): Sprite[] {
+  const sprites: Sprite[] = [];
+  for (const [y, prefix] of [[88, "GEN_TEXT_SELECTED_"], [96, "GEN_TEXT_"]] as const) {
+    const background = pixelOffset(pixels, 0, y);
+    let x = 1;
+    for (const letter of LETTERS) {
+      let scan = x;
+      while (scan < pixels.width && !samePixel(pixels, pixelOffset(pixels, scan, y), background)) scan++;
+      sprites.push({ name: `${prefix}${letter}`, x, y, width: scan - x, height: 7 });
+      x = scan + 1;
+    }
+  }
+  return sprites;
+}
+
+export async function genGenTextSprites(
+  archive: ZipArchive,
+): Promise<{ letterWidths: GenLetterWidths; images: SkinImages } | null> {
+  const img = await getImgFromFilename(archive, "GEN");
+  if (!img) return null;
+  const pixels = readPixels(img);
+  if (!pixels) throw new Error("Failed to get canvas context");
+  const sprites = genLetterSprites(pixels);
+  const letterWidths: GenLetterWidths = {};
+  for (const sprite of sprites) letterWidths[sprite.name] = sprite.width;
+  return { letterWidths, images: getSpriteUrisFromImg(img, sprites) };
+}
+
+/** The generic-window colour fields in record order. */
+export const GEN_EX_FIELDS: readonly (keyof SkinGenExColors)[] = [
+  "itemBackground",
+  "itemForeground",
+  "windowBackground",
+  "buttonText",
+  "windowText",
+  "divider",
+  "playlistSelection",
+  "listHeaderBackground",
+  "listHeaderText",
+  "listHeaderFrameTopAndLeft",
+  "listHeaderFrameBottomAndRight",
+  "listHeaderFramePressed",
+  "listHeaderDeadArea",
+  "scrollbarOne",
+  "scrollbarTwo",
+  "pressedScrollbarOne",
+  "pressedScrollbarTwo",
+  "scrollbarDeadArea",
+  "listTextHighlighted",
+  "listTextHighlightedBackground",
+  "listTextSelected",
+  "listTextSelectedBackground",
+];
+
+/** The 22 generic-window colours, sampled at every second pixel from x = 48 on the top row. */
+export function genExColorsFromPixels(pixels: Pixels): SkinGenExColors {
+  const colors = {} as SkinGenExColors;
+  GEN_EX_FIELDS.forEach((field, k) => {
+    const offset = pixelOffset(pixels, 48 + 2 * k, 0);
+    const [r, g, b] = offset < 0 ? [0, 0, 0] : pixels.data.subarray(offset, offset + 3);
+    colors[field] = `rgb(${r},${g},${b})`;
+  });
+  return colors;
+}
+
+export async function getGenExColors(archive: ZipArchive): Promise<SkinGenExColors | null> {
+  const img = await getImgFromFilename(archive, "GENEX");
+  const pixels = img && readPixels(img);
+  return pixels ? genExColorsFromPixels(pixels) : null;
+}
