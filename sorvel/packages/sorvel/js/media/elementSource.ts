@@ -182,7 +182,9 @@ export class ElementSource {
   }
 
   private _endWithError(): void {
-    // An unplayable track ends like any other, so playback moves on.
+    // An unplayable track ends like any other, so playback moves on; the end
+    // is its one report, so a start it cut short is not also a refusal.
+    this._transport++;
     this._emitter.trigger("ended");
     this._setStatus(MEDIA_STATUS.STOPPED);
   }

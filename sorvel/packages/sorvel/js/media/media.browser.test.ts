@@ -314,7 +314,7 @@ describe("refused plays and element errors", () => {
     await call("sleep", 100);
     const events = await call("takeEvents");
     expect(events).not.toContain("playing");
-    expect(events).toContain("playRefused");
+    expect(events.filter((e) => e === "ended" || e === "playRefused")).toEqual(["ended"]);
     expect(consoleErrors.join("\n")).toContain("MEDIA_ERR_SRC_NOT_SUPPORTED");
   });
 });
