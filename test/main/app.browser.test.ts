@@ -1,0 +1,147 @@
+import { readFile, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { eventually, startApp, type AppRun } from "./appHarness";
+
+let run: AppRun | null = null;
+afterEach(async () => {
+  await run?.stop();
+  run = null;
+});
+
+const invokeFromPage = (name: string, payload?: unknown) =>
+  run!.app.mainWindow!.window.page.evaluate(
+    ([n, p]) => (window as unknown as { __ravloInvoke(n: string, p: unknown): Promise<unknown> }).__ravloInvoke(n, p),
+    [name, payload] as const,
+  );
+
+describe("start-up", () => {
+  it("with a stored token opens exactly one shell window holding the page from the file scheme", async () => {
+    run = await startApp({ data: { "token.json": "stored-token" } });
+    expect(run.app.windows).toHaveLength(1);
+    expect(run.app.mainWindow?.kind).toBe("shell");
+    const page = run.app.mainWindow!.window.page;
+    expect(page.url()).toBe("https://app.ravlo.invalid/dist/index.html");
+    expect(await page.title()).toBe("Sorvel");
+    expect(await page.locator("#app").count()).toBe(1);
+    expect(run.app.registry.names).toHaveLength(36);
+    expect(JSON.parse(await readFile(join(run.dataDir, "settings.json"), "utf8")).zoom).toBe(1);
+  });
+
+  it("with no token.json creates it empty and opens the 350 x 450 sign-in window", async () => {
+    run = await startApp();
+    expect(run.app.windows).toHaveLength(1);
+    expect(run.app.mainWindow?.kind).toBe("sign-in");
+    const token = join(run.dataDir, "token.json");
+    await eventually(async () => (await stat(token)).size === 0);
+    expect((await stat(token)).mode & 0o777).toBe(0o600);
+    expect((await stat(run.dataDir)).mode & 0o777).toBe(0o700);
+    expect(await run.app.mainWindow!.window.getBounds()).toMatchObject({ width: 350, height: 450 });
+    expect(await run.app.mainWindow!.window.page.title()).toBe("Sign in");
+  });
+
+  it("applies the stored zoom before the page's first script, and fits 275 x 128 at 1.4 into 385 x 179", async () => {
+    const settings = { windows: { mainWindow: { x: 0, y: 12, visible: true } }, zoom: 1.4 };
+    run = await startApp({ data: { "token.json": "t0ken", "settings.json": JSON.stringify(settings) } });
+    const shell = run.app.mainWindow!.window;
+    expect(await shell.page.evaluate(() => (window as unknown as { firstScriptZoom: number }).firstScriptZoom)).toBeCloseTo(1.4, 3);
+    await shell.page.evaluate(() => (window as unknown as { __ravloHostWindow(op: string, ...a: number[]): Promise<void> }).__ravloHostWindow("setSize", 385, 179));
+    expect(await shell.getBounds()).toMatchObject({ width: 385, height: 179 });
+    const viewport = await shell.page.evaluate(() => [innerWidth, innerHeight]);
+    expect(viewport[0]).toBe(275);
+    expect(viewport[1]).toBeGreaterThanOrEqual(128);
+  });
+});
+
+describe("sign-in", () => {
+  it.each([
+    ["a redirect with further values stores the token alone", "https://music.yandex.ru/#access_token=AQAAtoken-1&token_type=bearer&expires_in=31536000", "AQAAtoken-1"],
+    ["another country ending is accepted", "https://music.yandex.kz/#access_token=kz-token", "kz-token"],
+  ])("%s and relaunches", async (_name, url, token) => {
+    run = await startApp();
+    const page = run.app.mainWindow!.window.page;
+    await page.evaluate((to) => void (location.href = to), url);
+    await eventually(() => run!.relaunches === 1 && run!.exits === 1);
+    expect(run.app.windows).toHaveLength(0);
+    const stored = await readFile(join(run.dataDir, "token.json"), "utf8");
+    expect(stored).not.toContain(token);
+    expect(run.logLines.join("\n")).not.toContain(token);
+    await run.app.userData.getTokenFromFile();
+    expect(run.app.userData.token).toBe(token);
+  });
+
+  it.each([
+    ["a foreign host", "https://evil.example/#access_token=stolen"],
+    ["a look-alike host", "https://music.yandex.ru.evil.example/#access_token=stolen"],
+    ["the token only in the query", "https://evil.example/?next=https://music.yandex.ru/#access_token=stolen"],
+    ["plain http", "http://music.yandex.ru/#access_token=stolen"],
+  ])("refuses %s", async (_name, url) => {
+    run = await startApp();
+    const page = run.app.mainWindow!.window.page;
+    await page.evaluate((to) => void (location.href = to), url);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(run.relaunches).toBe(0);
+    expect(await readFile(join(run.dataDir, "token.json"), "utf8")).toBe("");
+  });
+
+  it("gives the sign-in page no channels", async () => {
+    run = await startApp();
+    const kinds = await run.app.mainWindow!.window.page.evaluate(() => typeof (window as unknown as Record<string, unknown>).__ravloInvoke);
+    expect(kinds).toBe("undefined");
+  });
+});
+
+describe("signed-in pages", () => {
+  it("cancels the page's own navigation and sends a new-window https link to the system browser", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    const page = run.app.mainWindow!.window.page;
+    await page.evaluate(() => void (location.href = "https://example.com/elsewhere"));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(page.url()).toBe("https://app.ravlo.invalid/dist/index.html");
+    await page.click("#out");
+    await eventually(() => run!.opened.length === 1);
+    expect(run.opened).toEqual(["https://example.com/donate"]);
+    await eventually(() => run!.app.mainWindow!.window.context.pages().length === 1);
+  });
+
+  it("answers a service channel with a clear error while no service bridge is plugged in", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    await expect(invokeFromPage("getLikedTracks")).rejects.toThrow(/not available/);
+    expect(await invokeFromPage("getSkin")).toBe("");
+  });
+
+  it("answers the page's main frame but refuses any frame inside it", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" }, appFiles: { "dist/frame.html": "<p>frame</p>" } });
+    const page = run.app.mainWindow!.window.page;
+    expect(JSON.parse((await invokeFromPage("getSettings")) as string).windows.milkdropWindow).toEqual({ x: 275, y: 12, size: [7, 8], visible: true });
+    await page.evaluate(() => {
+      const frame = document.createElement("iframe");
+      frame.src = "/dist/frame.html";
+      document.body.append(frame);
+      return new Promise((resolve) => frame.addEventListener("load", resolve));
+    });
+    const child = page.frames()[1];
+    await expect(
+      child.evaluate(() => (window as unknown as { __ravloInvoke(n: string): Promise<unknown> }).__ravloInvoke("getSettings")),
+    ).rejects.toThrow(/may not use/);
+  });
+
+  it("sends messages to the page and runs the drag lock on the real window", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    const shell = run.app.mainWindow!.window;
+    await shell.page.evaluate(() => {
+      const got: string[] = ((window as unknown as { got: string[] }).got = []);
+      const listen = (window as unknown as { __ravloListen(n: string, f: () => void): void }).__ravloListen;
+      for (const name of ["unlockWindow", "lockWindow"]) listen(name, () => got.push(name));
+    });
+    const before = await shell.getBounds();
+    await invokeFromPage("movingWindowStarted", { windows: [] });
+    await invokeFromPage("movingWindowStarted", { windows: [] });
+    expect(await shell.getBounds()).toMatchObject({ width: before.width + 500, height: before.height + 500 });
+    await invokeFromPage("movingWindowEnded", { windows: [{ key: "main", x: 40, y: 50, width: 275, height: 116 }] });
+    await eventually(() => shell.page.evaluate(() => (window as unknown as { got: string[] }).got.length === 2));
+    expect(await shell.page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual(["unlockWindow", "lockWindow"]);
+    const saved = JSON.parse(await readFile(join(run.dataDir, "settings.json"), "utf8"));
+    expect(saved.windows.mainWindow).toEqual({ x: 40, y: 50, visible: true });
+  });
+});
