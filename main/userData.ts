@@ -60,12 +60,19 @@ export class UserData {
   }
 
   async getTokenFromFile(): Promise<void> {
+    let stored: string;
     try {
-      const stored = await readFile(this.paths.tokenPath, "utf8");
+      stored = await readFile(this.paths.tokenPath, "utf8");
+    } catch (error) {
+      this.afterFailedRead(error, this.tokenFile, "token.json");
+      return;
+    }
+    try {
       this.token = await this.secrets.unprotect(stored);
       this.log.addSecret(this.token);
     } catch (error) {
-      this.afterFailedRead(error, this.tokenFile, "token.json");
+      // Whatever the reason (a missing key included), the file stays for a later, luckier read.
+      this.log("Could not open the stored token, leaving token.json as it is:", (error as Error).message);
     }
   }
 

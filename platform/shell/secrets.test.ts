@@ -1,0 +1,66 @@
+import { chmod, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createSecretStore } from "./secrets";
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "ravlo-secrets-"));
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+const store = (secretTool = "", keyFile = join(dir, "keys", "token.key")) =>
+  createSecretStore({ keyFile, secretTool, keyringItem: { application: "Ravlo", item: "access-token" } });
+
+describe("secret protection", () => {
+  it("without a keyring seals the secret under a random 0600 key and opens it again", async () => {
+    const secrets = store();
+    const sealed = await secrets.protect("AQAAtoken");
+    expect(sealed).not.toContain("AQAAtoken");
+    expect(await secrets.unprotect(sealed)).toBe("AQAAtoken");
+    expect((await stat(join(dir, "keys", "token.key"))).mode & 0o777).toBe(0o600);
+    expect((await stat(join(dir, "keys"))).mode & 0o777).toBe(0o700);
+    expect(await secrets.protect("AQAAtoken")).not.toBe(sealed);
+  });
+
+  it.each([
+    ["a bare token text", "AQAAbare", "AQAAbare"],
+    ["an empty text", "", ""],
+  ])("takes %s as it is", async (_name, stored, secret) => {
+    expect(await store().unprotect(stored)).toBe(secret);
+  });
+
+  it.each([
+    ["another user's key", "other.key", true],
+    ["a missing key", "missing.key", false],
+  ])("fails to open a sealed secret with %s", async (_name, keyName, present) => {
+    const sealed = await store().protect("AQAAtoken");
+    if (present) await writeFile(join(dir, keyName), Buffer.alloc(32, 7));
+    await expect(store("", join(dir, keyName)).unprotect(sealed)).rejects.toThrow();
+  });
+
+  it("uses the system keyring when one answers, keeping the secret out of the file", async () => {
+    const vault = join(dir, "vault");
+    const tool = join(dir, "secret-tool");
+    await writeFile(
+      tool,
+      `#!/bin/sh\ncase "$1" in store) cat > "${vault}";; lookup) cat "${vault}";; *) exit 2;; esac\n`,
+    );
+    await chmod(tool, 0o755);
+    const secrets = store(tool);
+    const stored = await secrets.protect("AQAAkeyring");
+    expect(stored).not.toContain("AQAAkeyring");
+    expect(await readFile(vault, "utf8")).toBe("AQAAkeyring");
+    expect(await secrets.unprotect(stored)).toBe("AQAAkeyring");
+  });
+
+  it("falls back to the key file when the keyring tool fails", async () => {
+    const tool = join(dir, "broken-tool");
+    await writeFile(tool, "#!/bin/sh\nexit 1\n");
+    await chmod(tool, 0o755);
+    const sealed = await store(tool).protect("AQAAtoken");
+    expect(sealed.startsWith("ravlo:aes-256-gcm:v1:")).toBe(true);
+    expect(await store(tool).unprotect(sealed)).toBe("AQAAtoken");
+  });
+});
