@@ -39,7 +39,7 @@ describe("queued whole-file writes", () => {
   it.each([
     ["writeFile", "the temp write"],
     ["rename", "the rename"],
-  ] as const)("a failing middle write (%s) fails alone; the writes around it land in order", async (call) => {
+  ] as const)("a failing middle write (%s) fails alone; the writes around it land in order", async (call, _step) => {
     const ops = faulty({ call, nth: 2, kind: "fail" });
     const file = new QueuedFile(join(dir, "skin.json"), { ops });
     const results = await Promise.allSettled([file.write("first"), file.write("second"), file.write("third")]);
