@@ -175,7 +175,7 @@ describe("window and desktop channels", () => {
     [0, "https://music.yandex.ru/track/0"],
     ["12345", "https://music.yandex.ru/track/12345"],
     ["a/../b?x#y", "https://music.yandex.ru/track/a%2F..%2Fb%3Fx%23y"],
-  ])("openPlayNow for the current track %j opens %s", async (nowPlaying, url) => {
+  ] as [string | 0, string][])("openPlayNow for the current track %j opens %s", async (nowPlaying, url) => {
     state.nowPlaying = nowPlaying;
     expect(await h.openPlayNow(undefined)).toBe(true);
     expect(opened).toEqual([url]);
