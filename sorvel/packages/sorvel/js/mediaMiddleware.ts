@@ -1,8 +1,8 @@
 import { next } from "./actionCreators/media";
-import { MEDIA_STATUS } from "./constants";
+import { BANDS, MEDIA_STATUS } from "./constants";
 import type { Media } from "./media";
 import { getCurrentTrackId, getTrackUrl } from "./selectors";
-import type { Action, AppState, Band, Middleware, MiddlewareStore } from "./types";
+import type { Action, AppState, Middleware, MiddlewareStore } from "./types";
 
 function loadTrack(media: Media, state: AppState, id: number, autoPlay: boolean): void {
   const url = getTrackUrl(state)(id);
@@ -15,10 +15,8 @@ function applySavedState(media: Media, state: AppState): void {
   else media.disableEq();
   media.setVolume(state.media.volume);
   media.setBalance(state.media.balance);
-  for (const key of Object.keys(sliders)) {
-    if (key === "preamp") media.setPreamp(sliders.preamp);
-    else media.setEqBand(Number(key) as Band, sliders[Number(key) as Band]);
-  }
+  media.setPreamp(sliders.preamp);
+  for (const band of BANDS) media.setEqBand(band, sliders[band]);
 }
 
 function drive(media: Media, action: Action, state: AppState): void {
