@@ -46,6 +46,7 @@ type Api = {
   roundTrip(): { same: boolean; aniIsBytes: boolean };
   aniCss(cursor: string, selector: string): { text: string; rules: string[] } | { error: string };
   alive(): string;
+  parseWithoutCanvas(url: string): Promise<{ error: string | null; genExColors?: unknown }>;
 };
 
 const ENTRY = new URL("../../../../test/fixtures/skinParserPage.ts", import.meta.url).pathname;
@@ -110,6 +111,8 @@ const NARROW_GEN = serve(
 );
 const SHORT_GEN = serve("short-gen", zipWith({ name: "GEN.PNG", data: solidPng(194, 50, [1, 2, 3, 255]) }));
 const NARROW_GENEX = serve("narrow-genex", zipWith({ name: "GENEX.PNG", data: encodePng(paint(60, 1, (x, y) => coordinatePixel(GENEX_SHEET, x, y))) }));
+const ONLY_GENEX = serve("only-genex", zipWith({ name: "GENEX.BMP", data: encodeBmp24(paint(96, 1, (x, y) => coordinatePixel(GENEX_SHEET, x, y))) }));
+const ONLY_GEN = serve("only-gen", zipWith({ name: "GEN.PNG", data: solidPng(194, 109, [9, 9, 9, 255]) }));
 const BOMB = serve(
   "bomb",
   withDeclaredSize(zipWith({ name: "MAIN.BMP", data: new Uint8Array(64 * 1024 * 1024) }, { name: "PLEDIT.TXT", data: PLEDIT_TXT }), "MAIN.BMP", 5000),
@@ -292,6 +295,17 @@ describe("GEN and GENEX", () => {
     const [r, g, b] = coordinatePixel(GENEX_SHEET, 58, 0);
     expect(colors[5]).toBe(`rgb(${r},${g},${b})`);
     expect(colors.slice(6)).toEqual(new Array(16).fill("rgb(0,0,0)"));
+  });
+});
+
+describe("without a drawing surface", () => {
+  it.each([
+    ["fails the read when sprites are to be cut", SMALL_MAIN.png, { error: "Failed to get canvas context" }],
+    ["fails the read when GEN letters are to be measured", ONLY_GEN, { error: "Failed to get canvas context" }],
+    ["gives null generic-window colours and reads the rest", ONLY_GENEX, { error: null, genExColors: null }],
+    ["reads an archive without bitmaps", EMPTY, { error: null, genExColors: null }],
+  ])("%s", async (_, url, expected) => {
+    expect(await call("parseWithoutCanvas", url)).toEqual(expected);
   });
 });
 
