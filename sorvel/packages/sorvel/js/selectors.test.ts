@@ -120,6 +120,11 @@ describe("getRandomTrackId", () => {
     expect(random).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps a source outside [0, 1) to the other tracks", () => {
+    expect(getRandomTrackId(listState([10, 11, 12], 10), () => -0.5)).toBe(11);
+    expect(getRandomTrackId(listState([10, 11, 12], 12), () => 7)).toBe(11);
+  });
+
   it.each`
     r         | expected
     ${0}      | ${10}
@@ -127,6 +132,7 @@ describe("getRandomTrackId", () => {
     ${0.5}    | ${12}
     ${0.9999} | ${12}
     ${1}      | ${12}
+    ${-0.5}   | ${10}
   `("maps the draw $r onto the other tracks evenly", ({ r, expected }) => {
     expect(getRandomTrackId(listState([10, 11, 12], 11), () => r)).toBe(expected);
   });

@@ -204,9 +204,8 @@ export function getRandomTrackId(state: AppState, random: () => number = Math.ra
   if (count === 1) return trackOrder[0];
   const current = getCurrentTrackIndex(state);
   const candidates = current === -1 ? count : count - 1;
-  const drawn = Math.min(Math.floor(random() * candidates), candidates - 1);
-  const index = current !== -1 && drawn >= current ? drawn + 1 : drawn;
-  return trackOrder[Math.max(0, index)];
+  const drawn = clamp(Math.floor(random() * candidates), 0, candidates - 1);
+  return trackOrder[current !== -1 && drawn >= current ? drawn + 1 : drawn];
 }
 
 export function getNextTrackId(state: AppState, n = 1): number | null {
