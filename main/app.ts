@@ -171,7 +171,13 @@ export class RavloApp {
       ...options,
       headless: this.config.headless,
       chromiumPath: this.config.chromiumPath,
-      args: this.platform === "linux" ? ["--disable-gpu"] : [],
+      args: [
+        ...(this.platform === "linux" ? ["--disable-gpu"] : []),
+        // The player analyses the service's streams, which come from other origins without CORS
+        // headers. Only the shell window gets this: it shows nothing but the application's own
+        // files, and its navigations are cancelled.
+        ...(kind === "shell" ? ["--disable-web-security"] : []),
+      ],
       appOrigin: { origin: this.config.appOrigin, handle: (url) => this.serveAppFile(url) },
       onNavigation: signedIn ? () => "cancel" : undefined,
       onNewWindow: signedIn ? (url) => this.newWindowWhileSignedIn(url) : undefined,

@@ -1,4 +1,5 @@
 import { readFile, stat } from "node:fs/promises";
+import { createServer } from "node:http";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { eventually, startApp, type AppRun } from "./appHarness";
@@ -143,5 +144,57 @@ describe("signed-in pages", () => {
     expect(await shell.page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual(["unlockWindow", "lockWindow"]);
     const saved = JSON.parse(await readFile(join(run.dataDir, "settings.json"), "utf8"));
     expect(saved.windows.mainWindow).toEqual({ x: 40, y: 50, visible: true });
+  });
+});
+
+/** One second of a loud 8 kHz tone as a WAV file. */
+function toneWav(): Buffer {
+  const rate = 8000;
+  const wav = Buffer.alloc(44 + rate * 2);
+  wav.write("RIFF", 0);
+  wav.writeUInt32LE(36 + rate * 2, 4);
+  wav.write("WAVEfmt ", 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36);
+  wav.writeUInt32LE(rate * 2, 40);
+  for (let i = 0; i < rate; i++) wav.writeInt16LE(Math.round(Math.sin(i / 3) * 20000), 44 + i * 2);
+  return wav;
+}
+
+describe("media from other origins", () => {
+  it("a stream without CORS headers plays and can be analysed in the shell window", async () => {
+    const wav = toneWav();
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { "Content-Type": "audio/wav", "Content-Length": wav.length });
+      res.end(wav);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const address = server.address() as { port: number };
+      run = await startApp({ data: { "token.json": "t0ken" } });
+      const level = await run.app.mainWindow!.window.page.evaluate(async (src) => {
+        const audio = new Audio();
+        audio.crossOrigin = "anonymous";
+        audio.src = src;
+        const context = new AudioContext();
+        const analyser = context.createAnalyser();
+        context.createMediaElementSource(audio).connect(analyser);
+        analyser.connect(context.destination);
+        await audio.play();
+        await new Promise((r) => setTimeout(r, 400));
+        const samples = new Float32Array(analyser.fftSize);
+        analyser.getFloatTimeDomainData(samples);
+        return Math.max(...samples.map(Math.abs));
+      }, `http://127.0.0.1:${address.port}/track.wav`);
+      expect(level).toBeGreaterThan(0.1);
+    } finally {
+      server.close();
+    }
   });
 });
