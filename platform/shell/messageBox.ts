@@ -39,8 +39,7 @@ export async function showMessageBox(options: MessageBoxOptions, host: MessageBo
     const finish = (choice: number) => {
       if (settled) return;
       settled = true;
-      resolve(choice);
-      void window.close();
+      void window.close().then(() => resolve(choice));
     };
     window.onClosed(() => finish(-1));
     void (async () => {

@@ -198,3 +198,53 @@ describe("media from other origins", () => {
     }
   });
 });
+
+describe("window life", () => {
+  it("minimises from the page, and closing the window quits the application", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    const shell = run.app.mainWindow!.window;
+    await shell.page.evaluate(() => (window as unknown as { __ravloHostWindow(op: string): Promise<void> }).__ravloHostWindow("minimize"));
+    expect(await shell.state()).toBe("minimized");
+    await shell.page.evaluate(() => (window as unknown as { __ravloHostWindow(op: string): Promise<void> }).__ravloHostWindow("close"));
+    await eventually(() => run!.exits === 1);
+    expect(run.app.windows).toHaveLength(0);
+    expect(run.app.mainWindow).toBeNull();
+    expect(run.relaunches).toBe(0);
+  });
+
+  it("fullscreen on and off brings the real window back to its bounds", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    const shell = run.app.mainWindow!.window;
+    await shell.setBounds({ x: 30, y: 40, width: 500, height: 300 });
+    const before = await shell.getBounds();
+    await invokeFromPage("toggle-milkdrop-fullscreen", true);
+    expect(await shell.state()).toBe("maximized");
+    await invokeFromPage("toggle-milkdrop-fullscreen", false);
+    expect(await shell.state()).toBe("normal");
+    expect(await shell.getBounds()).toEqual(before);
+  });
+
+  it("sign-out empties the token and relaunches", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    // The request gets no reply: the window goes away with the process.
+    void invokeFromPage("logout").catch(() => undefined);
+    await eventually(() => run!.relaunches === 1 && run!.exits === 1);
+    expect(await readFile(join(run.dataDir, "token.json"), "utf8")).toBe("");
+  });
+
+  it("a zoom change relaunches once, 3 s later, and the next start uses the new zoom", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    await invokeFromPage("setRatio", { value: 1.2 });
+    await invokeFromPage("setRatio", { value: 1.6 });
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(run.relaunches).toBe(0);
+    await eventually(() => run!.relaunches === 1 && run!.exits === 1, 2000);
+    const settings = await readFile(join(run.dataDir, "settings.json"), "utf8");
+    await run.stop();
+    run = await startApp({ data: { "token.json": "t0ken", "settings.json": settings } });
+    expect(run.app.mainWindow!.window.zoom).toBe(1.6);
+    expect(await run.app.mainWindow!.window.page.evaluate(() => devicePixelRatio)).toBeCloseTo(1.6, 3);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(run.relaunches).toBe(0);
+  });
+});
