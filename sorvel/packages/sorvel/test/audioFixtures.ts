@@ -1,0 +1,71 @@
+// Audio files for tests, built byte by byte: 16-bit PCM WAV, optionally
+// carrying an ID3v2.3 tag in an "id3 " chunk (title, artist, album, picture).
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+function uint32(value: number, littleEndian: boolean): Uint8Array {
+  const bytes = new Uint8Array(4);
+  new DataView(bytes.buffer).setUint32(0, value, littleEndian);
+  return bytes;
+}
+
+export interface Id3Tags {
+  title?: string;
+  artist?: string;
+  album?: string;
+  picture?: { format: string; data: Uint8Array };
+}
+
+function id3Frame(id: string, body: Uint8Array): Uint8Array {
+  return concat(encode(id), uint32(body.length, false), new Uint8Array([0, 0]), body);
+}
+
+// Text frames in ISO-8859-1 (encoding byte 0), so keep the texts ASCII.
+const textFrame = (id: string, text: string) => id3Frame(id, concat(new Uint8Array([0]), encode(text)));
+
+export function id3(tags: Id3Tags): Uint8Array {
+  const frames: Uint8Array[] = [];
+  if (tags.title !== undefined) frames.push(textFrame("TIT2", tags.title));
+  if (tags.artist !== undefined) frames.push(textFrame("TPE1", tags.artist));
+  if (tags.album !== undefined) frames.push(textFrame("TALB", tags.album));
+  if (tags.picture) {
+    // encoding, MIME type, terminator, picture type 3 (front cover), empty description
+    const head = concat(new Uint8Array([0]), encode(tags.picture.format), new Uint8Array([0, 3, 0]));
+    frames.push(id3Frame("APIC", concat(head, tags.picture.data)));
+  }
+  const body = concat(...frames);
+  const size = body.length;
+  const syncsafe = new Uint8Array([(size >> 21) & 127, (size >> 14) & 127, (size >> 7) & 127, size & 127]);
+  return concat(encode("ID3"), new Uint8Array([3, 0, 0]), syncsafe, body);
+}
+
+/** Silence of the given length; mono unless `channels` says otherwise. */
+export function wav(seconds: number, { sampleRate = 8000, channels = 1, tags }: { sampleRate?: number; channels?: number; tags?: Id3Tags } = {}): Uint8Array {
+  const blockAlign = channels * 2;
+  const data = new Uint8Array(Math.round(seconds * sampleRate) * blockAlign);
+  const fmt = new Uint8Array(16);
+  const view = new DataView(fmt.buffer);
+  view.setUint16(0, 1, true);
+  view.setUint16(2, channels, true);
+  view.setUint32(4, sampleRate, true);
+  view.setUint32(8, sampleRate * blockAlign, true);
+  view.setUint16(12, blockAlign, true);
+  view.setUint16(14, 16, true);
+  const chunks = [concat(encode("fmt "), uint32(16, true), fmt), concat(encode("data"), uint32(data.length, true), data)];
+  if (tags) {
+    const tag = id3(tags);
+    chunks.push(concat(encode("id3 "), uint32(tag.length, true), tag, new Uint8Array(tag.length % 2)));
+  }
+  const body = concat(encode("WAVE"), ...chunks);
+  return concat(encode("RIFF"), uint32(body.length, true), body);
+}
