@@ -42,7 +42,7 @@ export interface ShellWindowOptions {
   /** Decides each new window a page asks for; a cancelled one never shows its content. */
   onNewWindow?(url: string): "allow" | "cancel";
   /** Called for every page of the window, the first one included, before it loads anything. */
-  onPage?(page: Page, own: boolean): void | Promise<void>;
+  onPage?(page: Page): void | Promise<void>;
 }
 
 const POPUP_SETTLE_MS = 2000;
@@ -60,6 +60,8 @@ export class ShellWindow {
   /** The last size asked for and the DIP size the window took for it, so reads give back what was set. */
   private lastSize: { width: number; height: number; dipWidth: number; dipHeight: number } | null = null;
   private loadingUrl: string | null = null;
+  /** New windows let through while signed in, by address; their first navigation goes on. */
+  private readonly allowedPopups = new Set<string>();
 
   private constructor(
     readonly context: BrowserContext,
@@ -104,7 +106,7 @@ export class ShellWindow {
     page.on("close", () => void this.close());
     await context.route("**/*", (route) => this.route(route));
     context.on("page", (popup) => void this.adoptPopup(popup));
-    await options.onPage?.(page, true);
+    await options.onPage?.(page);
     this.session = await context.newCDPSession(page);
     this.windowId = ((await this.session.send("Browser.getWindowForTarget")) as { windowId: number }).windowId;
     await this.session.send("Page.enable");
@@ -115,8 +117,6 @@ export class ShellWindow {
     this.frame = { width: Math.max(0, sizes[0]), height: Math.max(0, sizes[1]) };
     await this.setSize(options.width, options.height);
   }
-
-  private allowedPopups = new Set<string>();
 
   private async route(route: Route): Promise<void> {
     const request = route.request();
@@ -163,7 +163,7 @@ export class ShellWindow {
 
   private async adoptPopup(popup: Page): Promise<void> {
     if (popup === this.page) return;
-    await this.options.onPage?.(popup, false);
+    await this.options.onPage?.(popup);
     if (!this.options.onNewWindow) return;
     // A popup whose navigation was cancelled is left blank; close it like a window that never opened.
     await popup.waitForLoadState("domcontentloaded", { timeout: POPUP_SETTLE_MS }).catch(() => undefined);
