@@ -105,7 +105,7 @@ export class ShellWindow {
     context.on("close", () => void this.markClosed());
     page.on("close", () => void this.close());
     await context.route("**/*", (route) => this.route(route));
-    context.on("page", (popup) => void this.adoptPopup(popup));
+    context.on("page", (popup) => void this.adoptPopup(popup).catch(() => undefined));
     await options.onPage?.(page);
     this.session = await context.newCDPSession(page);
     this.windowId = ((await this.session.send("Browser.getWindowForTarget")) as { windowId: number }).windowId;
