@@ -3,7 +3,7 @@
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
-function concat(...parts: Uint8Array[]): Uint8Array {
+function concat(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let offset = 0;
   for (const part of parts) {
@@ -33,7 +33,7 @@ function id3Frame(id: string, body: Uint8Array): Uint8Array {
 // Text frames in ISO-8859-1 (encoding byte 0), so keep the texts ASCII.
 const textFrame = (id: string, text: string) => id3Frame(id, concat(new Uint8Array([0]), encode(text)));
 
-export function id3(tags: Id3Tags): Uint8Array {
+export function id3(tags: Id3Tags): Uint8Array<ArrayBuffer> {
   const frames: Uint8Array[] = [];
   if (tags.title !== undefined) frames.push(textFrame("TIT2", tags.title));
   if (tags.artist !== undefined) frames.push(textFrame("TPE1", tags.artist));
@@ -50,7 +50,7 @@ export function id3(tags: Id3Tags): Uint8Array {
 }
 
 /** Silence of the given length; mono unless `channels` says otherwise. */
-export function wav(seconds: number, { sampleRate = 8000, channels = 1, tags }: { sampleRate?: number; channels?: number; tags?: Id3Tags } = {}): Uint8Array {
+export function wav(seconds: number, { sampleRate = 8000, channels = 1, tags }: { sampleRate?: number; channels?: number; tags?: Id3Tags } = {}): Uint8Array<ArrayBuffer> {
   const blockAlign = channels * 2;
   const data = new Uint8Array(Math.round(seconds * sampleRate) * blockAlign);
   const fmt = new Uint8Array(16);

@@ -285,7 +285,7 @@ describe("skins", () => {
     const { display } = store.getState();
     expect(display.loading).toBe(false);
     expect(display.skinColors).toEqual(skin.colors);
-    expect(display.skinPlaylistStyle.normal).toBe("#123456");
+    expect(display.skinPlaylistStyle?.normal).toBe("#123456");
     expect(display.skinImages).toEqual(skin.images);
     expect(display.skinRegion).toEqual(skin.region);
     expect(display.skinCursors).toEqual(skin.cursors);
