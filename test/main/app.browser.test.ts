@@ -248,3 +248,28 @@ describe("window life", () => {
     expect(run.relaunches).toBe(0);
   });
 });
+
+describe("the window-move lock on the running application", () => {
+  const box = { key: "main", x: 12, y: 34, width: 275, height: 116 };
+  it.each([
+    ["a drag", [["movingWindowStarted", { windows: [box] }], ["movingWindowStarted", { windows: [box] }], ["movingWindowEnded", { windows: [box] }]], ["unlockWindow", "lockWindow"], 500],
+    ["a resize", [["movingWindowStarted"], ["movingWindowStarted"], ["setSize", { size: [2, 3], id: "playlist-resize-target" }], ["movingWindowEnded"]], ["unlockWindow"], 500],
+    ["the start-up restore, then a drag", [["movingWindowStarted"], ["movingWindowEndedWithoutSave"], ["movingWindowStarted", { windows: [box] }], ["movingWindowEnded", { windows: [box] }]], ["unlockWindow", "lockWindowWithoutSave", "lockWindow"], 500],
+  ] as [string, [string, unknown?][], string[], number][])("%s sends its messages in order", async (_name, requests, messages, growth) => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    const shell = run.app.mainWindow!.window;
+    await shell.page.evaluate((names) => {
+      const got: string[] = ((window as unknown as { got: string[] }).got = []);
+      const listen = (window as unknown as { __ravloListen(n: string, f: () => void): void }).__ravloListen;
+      for (const name of names) listen(name, () => got.push(name));
+    }, ["unlockWindow", "lockWindow", "lockWindowWithoutSave"]);
+    const before = await shell.getBounds();
+    // Sent without waiting, as the page does on mouse moves.
+    await Promise.all(requests.map(([name, payload]) => invokeFromPage(name, payload)));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await shell.page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual(messages);
+    const after = await shell.getBounds();
+    expect(after.width - before.width).toBe(growth);
+    expect(run.app.lock.locked).toBe(false);
+  });
+});
