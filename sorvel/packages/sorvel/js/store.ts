@@ -65,15 +65,15 @@ function asStage(middleware: Middleware): ReduxMiddleware {
 export function getStore(
   media: Media,
   actionEmitter: Emitter<ActionEvents>,
-  customMiddlewares: ReadonlyArray<Middleware | null | undefined> = [],
-  stateOverrides?: StateOverrides,
-  extras?: Extras,
+  customMiddlewares: ReadonlyArray<Middleware | null | undefined> | undefined,
+  stateOverrides: StateOverrides | undefined,
+  extras: Extras,
 ): PlayerStore {
   const stages: ReduxMiddleware[] = [
     withExtraArgument(extras),
     asStage(mediaMiddleware(media)),
     asStage(emitterMiddleware(actionEmitter)),
-    ...customMiddlewares.filter((stage): stage is Middleware => Boolean(stage)).map(asStage),
+    ...(customMiddlewares ?? []).filter((stage): stage is Middleware => Boolean(stage)).map(asStage),
   ];
   const enhancer = enhancerCompose()(applyMiddleware(...stages)) as StoreEnhancer;
   // `merge` builds a new tree, so the slices' shared default records stay as they are.
