@@ -21,6 +21,9 @@ import type { Dispatch } from "./types";
 // Typing this word toggles the main window's easter-egg look.
 const EASTER_EGG_WORD: readonly number[] = Array.from("ZORFINDA", (letter) => letter.charCodeAt(0));
 const ESCAPE = 27;
+// Shift, Ctrl, Alt and the command keys: pressing one to type a letter with it
+// held must not break the word, so their own key-downs do not count for it.
+const MODIFIER_KEYS = new Set([16, 17, 18, 91, 92, 93, 224]);
 
 const TEXT_ENTRY_TAGS = new Set(["INPUT", "TEXTAREA", "SELECT"]);
 
@@ -89,15 +92,19 @@ export function bindHotkeys(dispatch: Dispatch): () => void {
       shortcut(dispatch);
     }
 
-    if (keyCode !== ESCAPE) {
-      if (keyCode === EASTER_EGG_WORD[position]) {
-        position++;
-        if (position === EASTER_EGG_WORD.length) {
-          dispatch({ type: TOGGLE_EASTER_EGG_MODE });
-        }
-      } else {
-        position = 0;
-      }
+    if (keyCode === ESCAPE || MODIFIER_KEYS.has(keyCode)) {
+      return;
+    }
+    // A wrong key starts the word over without counting as its first letter.
+    if (keyCode !== EASTER_EGG_WORD[position]) {
+      position = 0;
+      return;
+    }
+    position++;
+    if (position === EASTER_EGG_WORD.length) {
+      // Starting over at once lets the same word, typed again, toggle the look back.
+      position = 0;
+      dispatch({ type: TOGGLE_EASTER_EGG_MODE });
     }
   };
 
