@@ -173,10 +173,9 @@ export class RavloApp {
       chromiumPath: this.config.chromiumPath,
       args: [
         ...(this.platform === "linux" ? ["--disable-gpu"] : []),
-        // The player analyses the service's streams, which come from other origins without CORS
-        // headers. Only the shell window gets this: it shows nothing but the application's own
-        // files, and its navigations are cancelled.
-        ...(kind === "shell" ? ["--disable-web-security"] : []),
+        ...(kind === "shell" && this.config.allowLoopbackMedia
+          ? ["--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights"]
+          : []),
       ],
       appOrigin: { origin: this.config.appOrigin, handle: (url) => this.serveAppFile(url) },
       onNavigation: signedIn ? () => "cancel" : undefined,

@@ -40,6 +40,11 @@ export interface AppConfig {
   appOrigin: string;
   /** The window bridge script run before the page's own scripts, relative to `appDir`. */
   bridgeScript: string;
+  /**
+   * Lets the shell page reach media on this machine's own addresses (the test services),
+   * which Chromium otherwise refuses to a page from a public origin.
+   */
+  allowLoopbackMedia: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -90,5 +95,6 @@ export function loadConfig(env: Env = process.env): AppConfig {
     appVersion: "0.0.5",
     appOrigin,
     bridgeScript: "dist/bridge.js",
+    allowLoopbackMedia: flag(env.RAVLO_ALLOW_LOOPBACK_MEDIA, false),
   };
 }

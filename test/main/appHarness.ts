@@ -56,6 +56,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
     RAVLO_SECRET_TOOL: "",
     RAVLO_HEADLESS: "1",
     RAVLO_DEV_MODE: "1",
+    RAVLO_ALLOW_LOOPBACK_MEDIA: "1",
     RAVLO_SIGNIN_URL: "https://app.ravlo.invalid/signin.html",
     CHROMIUM_PATH: process.env.CHROMIUM_PATH,
     HOME: process.env.HOME,
