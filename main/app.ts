@@ -137,6 +137,8 @@ export class RavloApp {
         token: this.userData.token,
         sessionId: this.sessionId,
         apiBase: this.config.apiBase,
+        apiTimeoutMs: this.config.apiTimeoutMs,
+        signSalt: this.config.signSalt,
         state: this.state,
         send: (name, ...payload) => this.send(name, ...payload),
         log: this.log,

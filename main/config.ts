@@ -5,6 +5,7 @@ import { existsSync } from "node:fs";
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEFAULT_BASE_URL, DEFAULT_SIGN_SALT, DEFAULT_TIMEOUT_MS } from "@ravlo/music-api";
 
 export interface AppConfig {
   /** The application folder: the page, its script and the skins are served from here. */
@@ -29,6 +30,8 @@ export interface AppConfig {
   serviceWebUrl: string;
   /** The service's API base address. */
   apiBase: string;
+  apiTimeoutMs: number;
+  signSalt: string;
   /** The update feed (JSON) and the home page offered when a newer version exists. */
   updateFeedUrl: string;
   homePageUrl: string;
@@ -56,6 +59,13 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === "1" || value === "true") return true;
   if (value === "0" || value === "false") return false;
   throw new Error(`Expected 1 or 0 in a flag setting, got "${value}"`);
+}
+
+function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number <= 0) throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+  return number;
 }
 
 function httpsUrl(name: string, value: string): string {
@@ -88,7 +98,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
     serviceWebHost,
     serviceHostEndings: ["ru", "com", "by", "kz", "ua"],
     serviceWebUrl: httpsUrl("RAVLO_SERVICE_WEB_URL", env.RAVLO_SERVICE_WEB_URL || `https://${serviceWebHost}.ru`),
-    apiBase: env.RAVLO_API_BASE || "https://api.music.yandex.net",
+    apiBase: env.RAVLO_API_BASE || DEFAULT_BASE_URL,
+    apiTimeoutMs: positiveInteger("RAVLO_API_TIMEOUT_MS", env.RAVLO_API_TIMEOUT_MS, DEFAULT_TIMEOUT_MS),
+    signSalt: env.RAVLO_SIGN_SALT || DEFAULT_SIGN_SALT,
     updateFeedUrl: httpsUrl("RAVLO_UPDATE_FEED", env.RAVLO_UPDATE_FEED || "https://ravlo.app/updates/latest.json"),
     homePageUrl: httpsUrl("RAVLO_HOME_PAGE", env.RAVLO_HOME_PAGE || "https://ravlo.app/"),
     devMode: flag(env.RAVLO_DEV_MODE, existsSync(join(appDir, ".git"))),

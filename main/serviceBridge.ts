@@ -27,6 +27,10 @@ export interface ServiceBridgeContext {
   sessionId: string;
   /** The service's API base address (https). */
   apiBase: string;
+  /** Milliseconds one service call may take. */
+  apiTimeoutMs: number;
+  /** Salt of the stream-address signature. */
+  signSalt: string;
   /** Read and written by both sides; the main process answers `nowPlaylist` and `openPlayNow` from it. */
   state: ServiceState;
   /** Sends a one-way message to the shell window's page; dropped while no shell window exists. */

@@ -4,6 +4,7 @@ import type { MessageName, ServiceTrack } from "../../src/channels";
 import { FAKE_TOKEN, FAKE_UID, startFakeMusicService, stationTrackId, UPLOADED_TRACK_ID, type FakeMusicService } from "../../test/fake-music-service";
 import type { ServiceBridge, ServiceState } from "../serviceBridge";
 import { createServiceBridge } from "./index";
+import { DEFAULT_SIGN_SALT, DEFAULT_TIMEOUT_MS } from "@ravlo/music-api";
 
 let fake: FakeMusicService;
 
@@ -34,6 +35,8 @@ async function startBridge(token = FAKE_TOKEN) {
     token,
     sessionId,
     apiBase: fake.baseUrl,
+    apiTimeoutMs: DEFAULT_TIMEOUT_MS,
+    signSalt: DEFAULT_SIGN_SALT,
     state,
     send: (name, ...payload) => sent.push({ name, payload: payload[0], at: fake.requests.length }),
     log: (text, ...details) => logs.push([text, ...details.map((d) => (d instanceof Error ? `${d.message} ${d.stack}` : String(d)))].join(" ")),

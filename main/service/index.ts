@@ -13,7 +13,12 @@ import { stationHandlers } from "./stations";
  * the handler and fails its request.
  */
 export const createServiceBridge: CreateServiceBridge = (context) => {
-  const client = createMusicClient({ token: context.token, baseUrl: context.apiBase });
+  const client = createMusicClient({
+    token: context.token,
+    baseUrl: context.apiBase,
+    timeoutMs: context.apiTimeoutMs,
+    signSalt: context.signSalt,
+  });
   const deps = { client, account: startAccount(client, context.log), context };
   return {
     ...libraryHandlers(deps),
