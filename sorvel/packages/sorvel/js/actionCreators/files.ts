@@ -23,7 +23,7 @@ import { getEqfData, getPlaylistURL, getTrackIsVisibleFunction, getUserTracks } 
 import { skinFromJson, skinToJson } from "../skinJson";
 import { skinParser } from "../skinParser";
 import type {
-  Action,
+  ActionOf,
   EqfPreset,
   LoadStyle,
   ParsedSkin,
@@ -248,7 +248,7 @@ export function loadMedia(e: DragEvent, loadStyle: LoadStyle = LOAD_STYLE.NONE, 
   };
 }
 
-export function droppedFiles(e: DragEvent, windowId: WindowId): Action {
+export function droppedFiles(e: DragEvent, windowId: WindowId): ActionOf<"DROPPED_FILES"> {
   const files = droppedFileList(e);
   return { type: "DROPPED_FILES", count: files.length, firstFileName: files[0]?.name, windowId };
 }
