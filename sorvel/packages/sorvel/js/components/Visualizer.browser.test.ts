@@ -1,0 +1,255 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openTestPage, type TestPage } from "../../../../../test/browser/harness";
+import type * as PageApi from "./fixtures/visualizerPage";
+import { COLORS, type Picture } from "./fixtures/visualizerPage";
+import { octaveBucketsForBufferLength } from "./visualizerPainters";
+
+type Api = typeof PageApi;
+type Fn = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
+
+const ENTRY = new URL("./fixtures/visualizerPage.tsx", import.meta.url).pathname;
+
+let browser: Browser;
+let testPage: TestPage;
+let page: Page;
+let pageErrors: string[];
+let sampleRate: number;
+
+function call<K extends Fn>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
+  return page.evaluate(
+    ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
+    { name, args: args as unknown[] },
+  ) as Promise<Awaited<ReturnType<Api[K]>>>;
+}
+
+const rgba = (color: string) => `${color.slice(4, -1)},255`;
+const ANALYSER = COLORS.slice(2, 18).map(rgba);
+const BACKGROUND = rgba(COLORS[0]);
+const DOT = rgba(COLORS[1]);
+const LINE = rgba(COLORS[18]);
+const PEAK = rgba(COLORS[23]);
+const EMPTY = "0,0,0,0";
+
+const at = (p: Picture, x: number, y: number) => p.pixels[y * p.width + x];
+const column = (p: Picture, x: number) => Array.from({ length: p.height }, (_, y) => at(p, x, y));
+
+/** Height in skin pixels of bar j: analyser-coloured canvas rows counted up from the bottom. */
+function barHeight(p: Picture, j: number): number {
+  const rows = column(p, 8 * j + 2).reverse();
+  const lit = rows.findIndex((pixel) => !ANALYSER.includes(pixel));
+  return (lit === -1 ? rows.length : lit) / 2;
+}
+
+/** Canvas row of bar j's peak marker, or null. */
+function peakRow(p: Picture, j: number): number | null {
+  const row = column(p, 8 * j + 2).indexOf(PEAK);
+  return row === -1 ? null : row;
+}
+
+function play(): Promise<void> {
+  return call("dispatch", { type: "IS_PLAYING" });
+}
+
+/** Waits until the canvas shows what `ready` wants, and returns that picture. */
+async function until(ready: (p: Picture) => boolean, what: string): Promise<Picture> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const p = await call("shown");
+    if (ready(p)) return p;
+    await call("frames", 2);
+  }
+  throw new Error(`the visualizer never showed ${what}${pageErrors.length ? `: ${pageErrors.join("; ")}` : ""}`);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  testPage = await openTestPage(browser, { entry: ENTRY });
+  page = testPage.page;
+  pageErrors = [];
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) pageErrors.push(message.text());
+  });
+  ({ sampleRate } = await call("start"));
+});
+afterEach(async () => {
+  await testPage?.close();
+  expect(pageErrors).toEqual([]);
+});
+
+describe("canvas", () => {
+  it("has a buffer of twice the skin size shown at the skin size, and sets the analyser to 2048 points", async () => {
+    expect(await call("box")).toMatchObject({ width: 76, height: 16, bufferWidth: 152, bufferHeight: 32 });
+    expect(await call("fftSize")).toBe(2048);
+    await call("dispatch", { type: "TOGGLE_WINDOW_SHADE_MODE", windowId: "main" });
+    await call("frames", 1);
+    expect(await call("box")).toMatchObject({ width: 38, height: 5, bufferWidth: 76, bufferHeight: 10 });
+  });
+
+  it("paints nothing at all before anything plays", async () => {
+    await call("tone", 1000, 0.5);
+    await call("frames", 5);
+    const p = await call("shown");
+    expect(new Set(p.pixels)).toEqual(new Set([EMPTY]));
+  });
+});
+
+describe("spectrum", () => {
+  it("raises the bar whose band holds the tone, in the skin's gradient, with a marker on top", async () => {
+    const edges = octaveBucketsForBufferLength(1024);
+    // A quiet tone in the middle of bar 6's band, so its spread stays inside that band.
+    const bin = (edges[6] + edges[7]) / 2;
+    await call("tone", (bin * sampleRate) / 2048, 0.02);
+    await play();
+    await until((shown) => barHeight(shown, 6) > 0, "the tone's bar");
+    // Past the click of the tone's start, which lights every band for a frame.
+    await call("frames", 10);
+    const p = await call("shown");
+    const heights = Array.from({ length: 19 }, (_, j) => barHeight(p, j));
+    expect(heights.indexOf(Math.max(...heights))).toBe(6);
+    for (const j of [0, 1, 2, 12, 13, 14, 15, 16, 17, 18]) expect(heights[j]).toBe(0);
+
+    // Skin row i from the bottom of a full-height display takes analyser colour 15 - i.
+    const rows = column(p, 8 * 6 + 2).reverse();
+    for (let i = 0; i < heights[6]; i++) {
+      expect(rows[2 * i]).toBe(ANALYSER[15 - i]);
+      expect(rows[2 * i + 1]).toBe(ANALYSER[15 - i]);
+    }
+    // The bar is 6 canvas pixels wide and the 2-pixel gap shows the background.
+    const bottom = p.height - 1;
+    for (let x = 48; x < 54; x++) expect(at(p, x, bottom)).toBe(ANALYSER[15]);
+    expect([at(p, 54, bottom), at(p, 55, bottom)]).toEqual([BACKGROUND, BACKGROUND]);
+
+    const marker = peakRow(p, 6);
+    expect(marker).not.toBeNull();
+    expect(marker).toBeLessThanOrEqual(p.height - 2 * heights[6]);
+  });
+
+  it("shows the dotted background alone for silence", async () => {
+    await play();
+    const p = await until((shown) => shown.pixels[0] !== EMPTY, "a frame");
+    expect(new Set(p.pixels)).toEqual(new Set([BACKGROUND, DOT]));
+    // Dots 2 by 2 at every fourth canvas column from 0 and every fourth row from 2.
+    expect([at(p, 0, 2), at(p, 1, 3), at(p, 4, 6), at(p, 148, 30)]).toEqual([DOT, DOT, DOT, DOT]);
+    expect([at(p, 0, 0), at(p, 2, 2), at(p, 0, 4), at(p, 3, 3)]).toEqual([BACKGROUND, BACKGROUND, BACKGROUND, BACKGROUND]);
+  });
+
+  it("lets the peak markers fall after the sound stops, ever lower until they are gone", async () => {
+    // Bin 16 lies in bar 3's band (bins 14 to 17).
+    await call("tone", (16 * sampleRate) / 2048, 0.5);
+    await play();
+    await until((shown) => barHeight(shown, 3) >= 8, "a loud bar");
+    await call("silence");
+    const rows: number[] = [];
+    await until((shown) => {
+      const row = peakRow(shown, 3);
+      if (row !== null) rows.push(row);
+      return row === null && barHeight(shown, 3) === 0;
+    }, "the marker gone");
+    expect(rows.length).toBeGreaterThan(2);
+    expect([...rows].sort((a, b) => a - b)).toEqual(rows);
+    expect(rows[rows.length - 1]).toBeGreaterThan(rows[0]);
+  });
+
+  it("keeps the last picture while paused", async () => {
+    await call("tone", (16 * sampleRate) / 2048, 0.5);
+    await play();
+    await until((shown) => barHeight(shown, 3) >= 8, "a loud bar");
+    await call("dispatch", { type: "PAUSE" });
+    await call("frames", 1);
+    const paused = await call("shown");
+    await call("silence");
+    await call("frames", 10);
+    expect((await call("shown")).pixels).toEqual(paused.pixels);
+  });
+
+  it("draws fake bar data as bars without markers", async () => {
+    await play();
+    await call("dispatch", { type: "SET_DUMMY_VIZ_DATA", data: { 8: 11.0625 } });
+    const p = await until((shown) => barHeight(shown, 1) > 0, "the fake bar");
+    expect(barHeight(p, 1)).toBe(12);
+    expect(peakRow(p, 1)).toBeNull();
+    expect(at(p, 8, 31)).toBe(ANALYSER[15]);
+    expect(at(p, 7, 31)).not.toBe(ANALYSER[15]);
+  });
+
+  it("in shade mode fills the smaller canvas with bars only, without dots or markers", async () => {
+    await call("dispatch", { type: "TOGGLE_WINDOW_SHADE_MODE", windowId: "main" });
+    await call("tone", (16 * sampleRate) / 2048, 0.5);
+    await play();
+    const p = await until((shown) => barHeight(shown, 3) > 0, "a bar");
+    expect(p.width).toBe(76);
+    expect(barHeight(p, 3)).toBeLessThanOrEqual(5);
+    expect(p.pixels).not.toContain(DOT);
+    expect(p.pixels).not.toContain(PEAK);
+  });
+});
+
+describe("oscilloscope", () => {
+  it.each([
+    // Silence is sample byte 128: (1 - 128/255) x 32 = 15.9, so the 2-pixel line covers row 15 whole.
+    { signal: "silence", offset: null, row: 15 },
+    // 0.5 is byte 192: (1 - 192/255) x 32 = 7.9, row 7 covered whole.
+    { signal: "a constant 0.5", offset: 0.5, row: 7 },
+  ])("draws a line across the whole display at the height of $signal", async ({ offset, row }) => {
+    if (offset !== null) await call("constant", offset);
+    await call("dispatch", { type: "TOGGLE_VISUALIZER_STYLE" });
+    expect((await call("state")).display.visualizerStyle).toBe(1);
+    await play();
+    const p = await until((shown) => at(shown, 76, row) === LINE, "the line");
+    for (let x = 0; x < 152; x++) expect(at(p, x, row)).toBe(LINE);
+    for (const y of [0, row - 3, row + 3, 31]) {
+      expect([BACKGROUND, DOT]).toContain(at(p, 76, y));
+    }
+  });
+});
+
+describe("style", () => {
+  it("steps BAR, OSCILLOSCOPE, NONE and back on clicks; NONE leaves the canvas empty while playing", async () => {
+    await call("tone", 1000, 0.5);
+    await play();
+    await until((shown) => shown.pixels[0] !== EMPTY, "a frame");
+    const { x, y } = await call("box");
+    const styles: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.click(x + 10, y + 8);
+      styles.push((await call("state")).display.visualizerStyle);
+      if (i === 1) {
+        const cleared = await until((shown) => shown.pixels.every((pixel) => pixel === EMPTY), "an empty canvas");
+        expect(cleared.pixels.length).toBe(152 * 32);
+      }
+    }
+    expect(styles).toEqual([1, 2, 0]);
+  });
+
+  it("blanks the display once the MilkDrop window opens, and clicks still change the stored style", async () => {
+    await call("tone", 1000, 0.5);
+    await play();
+    await until((shown) => shown.pixels[0] !== EMPTY, "a frame");
+    await call("dispatch", { type: "TOGGLE_WINDOW", windowId: "milkdrop" });
+    await until((shown) => shown.pixels.every((pixel) => pixel === EMPTY), "an empty canvas");
+    const { x, y } = await call("box");
+    await page.mouse.click(x + 10, y + 8);
+    expect((await call("state")).display.visualizerStyle).toBe(1);
+  });
+});
+
+describe("pre-rendered pictures", () => {
+  it("gives a 5-pixel-high bar the analyser colours 3, 6, 9, 12 and 15 from the top", async () => {
+    const p = await call("bar", 10, 5);
+    expect(p.width).toBe(6);
+    const rows = column(p, 0);
+    expect(rows).toEqual([3, 3, 6, 6, 9, 9, 12, 12, 15, 15].map((n) => ANALYSER[n]));
+    expect(new Set(column(p, 5))).toEqual(new Set(rows));
+  });
+
+  it("leaves the shaded background without dots", async () => {
+    const p = await call("background", 76, 10, true);
+    expect(new Set(p.pixels)).toEqual(new Set([BACKGROUND]));
+  });
+});
