@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "@ravlo/shell/chromium";
 import { openTestPage } from "../../../../../test/browser/harness";
+import { toneWav } from "./fixtures/wav";
 
 // A browser that, like a web view, holds audio until the user interacts with the page.
 let browser: Browser;
@@ -39,6 +40,23 @@ it.each([
     expect(await api(page, "suspendContext")).toBe("suspended");
     await gesture(page);
     expect(await api(page, "contextStateAfter", "running", 500)).toBe("suspended");
+  } finally {
+    await close();
+  }
+});
+
+it("reports a start the browser blocks before any gesture as refused, not as playing", async () => {
+  const { page, close } = await openTestPage(browser, {
+    entry: new URL("./fixtures/mediaPage.ts", import.meta.url).pathname,
+    files: { "/tone.wav": toneWav({ frequency: 440, seconds: 4 }) },
+    body: '<script>document.body.dataset.engine = "on-load"; document.body.dataset.autoplay = "/tone.wav"</script>',
+  });
+  try {
+    await api(page, "waitFor", "playRefused");
+    await api(page, "sleep", 300);
+    const events = (await api(page, "takeEvents")) as string[];
+    expect(events).not.toContain("playing");
+    expect(await api(page, "elementState")).toMatchObject({ src: "/tone.wav", paused: true });
   } finally {
     await close();
   }
