@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from "react";
+import { selectPreset } from "../../actionCreators";
+import { VISUALIZERS } from "../../constants";
+import { useActionCreator, useTypedSelector } from "../../hooks";
+import {
+  getCurrentPreset,
+  getCurrentTrackDisplayName,
+  getMediaIsPlaying,
+  getMilkdropLockEnabled,
+  getMilkdropMessage,
+  getPresets,
+  getPresetTransitionType,
+  getVisualizerStyle,
+} from "../../selectors";
+import { TransitionType } from "../../types";
+import { RANDOM_PRESET_BLEND_SECONDS, TRANSITION_TYPE_DURATIONS } from "./constants";
+import { randomPresetName } from "./presetSteps";
+import { useVisualizerEngineFactory, type VisualizerEngineInstance } from "./visualizerEngine";
+
+interface Props {
+  analyser: AnalyserNode;
+  width: number;
+  height: number;
+}
+
+const CANVAS_STYLE = { width: "100%", height: "100%", display: "block" } as const;
+
+/** The preset renderer's canvas, drawn from the analyser while media plays. */
+export default function Visualizer({ analyser, width, height }: Props) {
+  const createEngine = useVisualizerEngineFactory();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [instance, setInstance] = useState<VisualizerEngineInstance | null>(null);
+  const creating = useRef(false);
+  const presetLoaded = useRef(false);
+  const lastMessageShownAt = useRef<number | null>(null);
+
+  const lock = useTypedSelector(getMilkdropLockEnabled);
+  const currentPreset = useTypedSelector(getCurrentPreset);
+  const transitionType = useTypedSelector(getPresetTransitionType);
+  const trackName = useTypedSelector(getCurrentTrackDisplayName);
+  const message = useTypedSelector(getMilkdropMessage);
+  const playing = useTypedSelector(getMediaIsPlaying);
+  const milkdropStyle = useTypedSelector(getVisualizerStyle) === VISUALIZERS.MILKDROP;
+  const select = useActionCreator(selectPreset);
+
+  // Read by rules that must not run again merely because these changed.
+  const latest = useRef({ lock, currentPreset, transitionType, width, height });
+  latest.current = { lock, currentPreset, transitionType, width, height };
+
+  // Creation, once per canvas: an instance is never replaced.
+  useEffect(() => {
+    if (creating.current) return;
+    creating.current = true;
+    const canvas = canvasRef.current;
+    if (canvas === null) {
+      console.error("The visualizer has no canvas to draw on");
+      return;
+    }
+    let engine: VisualizerEngineInstance;
+    try {
+      engine = createEngine(analyser, canvas, { width: latest.current.width, height: latest.current.height });
+    } catch (error) {
+      console.error("The visualizer's preset renderer could not be created", error);
+      return;
+    }
+    if (latest.current.lock) {
+      if (latest.current.currentPreset !== null) engine.loadPreset(latest.current.currentPreset, RANDOM_PRESET_BLEND_SECONDS);
+      setInstance(engine);
+      return;
+    }
+    const name = randomPresetName();
+    engine.loadPreset(getPresets()[name], RANDOM_PRESET_BLEND_SECONDS);
+    setInstance(engine);
+    select(name);
+  }, [analyser, createEngine, select]);
+
+  useEffect(() => {
+    instance?.setSize(width, height);
+  }, [instance, width, height]);
+
+  useEffect(() => {
+    if (instance === null || currentPreset === null) return;
+    if (presetLoaded.current) {
+      instance.loadPreset(currentPreset, TRANSITION_TYPE_DURATIONS[latest.current.transitionType]);
+    } else {
+      presetLoaded.current = true;
+      instance.loadPreset(currentPreset, TRANSITION_TYPE_DURATIONS[TransitionType.IMMEDIATE]);
+    }
+  }, [instance, currentPreset]);
+
+  // A new track gets a new preset, unless the preset is locked, and shows its name.
+  useEffect(() => {
+    if (instance === null || !trackName) return;
+    if (latest.current.lock) {
+      if (latest.current.currentPreset !== null) instance.loadPreset(latest.current.currentPreset, RANDOM_PRESET_BLEND_SECONDS);
+    } else {
+      const name = randomPresetName();
+      select(name);
+      instance.loadPreset(getPresets()[name], RANDOM_PRESET_BLEND_SECONDS);
+    }
+    instance.showTitle(trackName);
+  }, [instance, trackName, select]);
+
+  // A message shows over a random preset, locked or not, without making it the current one.
+  useEffect(() => {
+    if (instance === null || message === null) return;
+    if (lastMessageShownAt.current !== null && message.time <= lastMessageShownAt.current) return;
+    lastMessageShownAt.current = Date.now();
+    instance.loadPreset(getPresets()[randomPresetName()], RANDOM_PRESET_BLEND_SECONDS);
+    instance.showTitle(message.text);
+  }, [instance, message]);
+
+  useEffect(() => {
+    if (instance === null || !playing || !milkdropStyle) return;
+    let frame = 0;
+    const draw = () => {
+      instance.render();
+      frame = requestAnimationFrame(draw);
+    };
+    frame = requestAnimationFrame(draw);
+    return () => cancelAnimationFrame(frame);
+  }, [instance, playing, milkdropStyle]);
+
+  // The canvas carries "draggable": it covers the black ground, and a press on
+  // the picture should move the window like one on the ground.
+  return <canvas ref={canvasRef} className="draggable" width={width} height={height} style={CANVAS_STYLE} />;
+}

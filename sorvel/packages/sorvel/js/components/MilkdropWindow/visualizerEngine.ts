@@ -1,0 +1,40 @@
+import { createContext, useContext } from "react";
+import butterchurn from "butterchurn";
+import type { EnginePresetObject, Size } from "../../types";
+import { MESH_HEIGHT, MESH_WIDTH } from "./constants";
+
+/** A created preset renderer. */
+export interface VisualizerEngineInstance {
+  setSize(width: number, height: number): void;
+  /** Blends from the preset on show to this one over `blendTime` seconds. */
+  loadPreset(preset: EnginePresetObject, blendTime: number): void;
+  /** Shows the text as the renderer's title animation. */
+  showTitle(text: string): void;
+  render(): void;
+}
+
+/** Creates a renderer on the canvas fed from the analyser; throws when the page cannot render presets. */
+export type VisualizerEngineFactory = (analyser: AnalyserNode, canvas: HTMLCanvasElement, size: Size) => VisualizerEngineInstance;
+
+export const createButterchurnEngine: VisualizerEngineFactory = (analyser, canvas, { width, height }) => {
+  const visualizer = butterchurn.createVisualizer(analyser.context, canvas, {
+    width,
+    height,
+    meshWidth: MESH_WIDTH,
+    meshHeight: MESH_HEIGHT,
+    pixelRatio: window.devicePixelRatio || 1,
+  });
+  visualizer.connectAudio(analyser);
+  return {
+    setSize: (w, h) => visualizer.setRendererSize(w, h),
+    loadPreset: (preset, blendTime) => visualizer.loadPreset(preset, blendTime),
+    showTitle: (text) => visualizer.launchSongTitleAnim(text),
+    render: () => visualizer.render(),
+  };
+};
+
+export const VisualizerEngineContext = createContext<VisualizerEngineFactory>(createButterchurnEngine);
+
+export function useVisualizerEngineFactory(): VisualizerEngineFactory {
+  return useContext(VisualizerEngineContext);
+}
