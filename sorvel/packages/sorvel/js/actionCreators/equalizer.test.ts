@@ -13,6 +13,7 @@ import {
   toggleEq,
   toggleEqAuto,
 } from "./equalizer";
+import { setEqFromObject } from "./files";
 
 const extras: Extras = { requireZipReader: null, requireTagReader: null, convertPreset: null };
 
@@ -30,11 +31,9 @@ function makeStore(overrides: Partial<EqualizerState> = {}) {
   return { dispatch, actions, sliders: () => getState().equalizer.sliders, getState };
 }
 
-// What applying a preset does with the slider values: the preamp, then each band.
+// Through the creator that the presets menu, EQ files and eq.json all use.
 function applyPreset(dispatch: Dispatch, preset: EqfPreset) {
-  const values = presetToSliderValues(preset);
-  dispatch(setPreamp(values.preamp));
-  for (const band of BANDS) dispatch(setEqBand(band, values[band]));
+  dispatch(setEqFromObject(preset));
 }
 
 const preset = (levels: Partial<Record<Exclude<keyof EqfPreset, "name">, number>>, fill = 33): EqfPreset => ({
