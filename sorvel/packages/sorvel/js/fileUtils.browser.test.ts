@@ -2,28 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openTestPage, type TestPage } from "../../../../test/browser/harness";
 import { createImage, encodePng } from "../../../../tools/encoders";
-
-/** Mono 16-bit PCM WAV of silence. */
-function wav(seconds: number, sampleRate = 8000): Uint8Array {
-  const dataSize = Math.round(seconds * sampleRate) * 2;
-  const bytes = new Uint8Array(44 + dataSize);
-  const view = new DataView(bytes.buffer);
-  const ascii = (offset: number, text: string) => [...text].forEach((c, i) => view.setUint8(offset + i, c.charCodeAt(0)));
-  ascii(0, "RIFF");
-  view.setUint32(4, 36 + dataSize, true);
-  ascii(8, "WAVE");
-  ascii(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, sampleRate, true);
-  view.setUint32(28, sampleRate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(36, "data");
-  view.setUint32(40, dataSize, true);
-  return bytes;
-}
+import { wav } from "../test/audioFixtures";
 
 function png(width: number, height: number): Uint8Array {
   const image = createImage(width, height);
