@@ -332,7 +332,7 @@ export const getPlaylistURL = createSelector(
   (numberOfTracks, duration, trackOrder, displayName, tracks): string =>
     createPlaylistURL({
       numberOfTracks,
-      // An empty list has no average; it shows as no time at all.
+      // An empty list has no average to divide out; it reads 0:00 rather than NaN.
       averageTrackLength: getTimeStr(numberOfTracks === 0 ? 0 : duration / numberOfTracks),
       playlistLengthMinutes: Math.floor(duration / 60),
       playlistLengthSeconds: Math.floor(duration % 60),
