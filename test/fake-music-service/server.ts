@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { toneWav } from "../../tools/encoders";
 import { startStaticServer, type StaticServer } from "../browser/static-server";
 import { createCatalogue, stationTrackId, type Catalogue, type FakeTrack } from "./catalogue";
-import { makeWav } from "./wav";
 
 export const FAKE_TOKEN = "y0_FakeTokenForTests_9f2c41d8";
 export const FAKE_SIGN_SALT = "XGRlBW9FXlekgbPrRHuSiA";
@@ -95,7 +95,7 @@ export async function startFakeMusicService(options: { token?: string } = {}): P
   const data = createCatalogue();
   const stream = await startStaticServer();
   const streamHost = new URL(stream.origin).host;
-  const wav = makeWav();
+  const wav = toneWav({ frequency: 440, sampleRate: 22050, amplitude: 0.3 });
   const requests: RecordedRequest[] = [];
   const misbehaviours = new Map<RouteName, { behaviour: Misbehaviour; calls: number }>();
   const stationCalls = new Map<string, number>();

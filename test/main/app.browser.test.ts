@@ -2,6 +2,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { toneWav } from "../../tools/encoders";
 import { eventually, startApp, type AppRun } from "./appHarness";
 
 let run: AppRun | null = null;
@@ -147,29 +148,9 @@ describe("signed-in pages", () => {
   });
 });
 
-/** One second of a loud 8 kHz tone as a WAV file. */
-function toneWav(): Buffer {
-  const rate = 8000;
-  const wav = Buffer.alloc(44 + rate * 2);
-  wav.write("RIFF", 0);
-  wav.writeUInt32LE(36 + rate * 2, 4);
-  wav.write("WAVEfmt ", 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write("data", 36);
-  wav.writeUInt32LE(rate * 2, 40);
-  for (let i = 0; i < rate; i++) wav.writeInt16LE(Math.round(Math.sin(i / 3) * 20000), 44 + i * 2);
-  return wav;
-}
-
 describe("media from other origins", () => {
   it("a stream served with CORS headers plays and can be analysed in the shell window", async () => {
-    const wav = toneWav();
+    const wav = toneWav({ frequency: 424, sampleRate: 8000, amplitude: 0.6 });
     const server = createServer((_req, res) => {
       res.writeHead(200, { "Content-Type": "audio/wav", "Content-Length": wav.length, "Access-Control-Allow-Origin": "*" });
       res.end(wav);

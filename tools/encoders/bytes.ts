@@ -61,7 +61,7 @@ export class ByteWriter {
     this.view.setUint32(offset, value >>> 0, true);
   }
 
-  finish(): Uint8Array {
+  finish(): Uint8Array<ArrayBuffer> {
     return this.buffer.slice(0, this.length);
   }
 }

@@ -1,7 +1,7 @@
 import { inflateSync } from "node:zlib";
 import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { createImage, crc32, encodeAni, encodeBmp24, encodeBmp8, encodeCur, encodePng, writeZip, type RgbaImage } from "./index";
+import { createImage, crc32, encodeAni, encodeBmp24, encodeBmp8, encodeCur, encodePng, toneWav, writeZip, type RgbaImage } from "./index";
 
 function pattern(width: number, height: number, alpha: (x: number, y: number) => number = () => 255): RgbaImage {
   const image = createImage(width, height);
@@ -321,5 +321,39 @@ describe("writeZip", () => {
     [[{ name: "42", data: "" }], /extension/],
   ])("rejects bad entry lists", (list, message) => {
     expect(() => writeZip(list)).toThrow(message);
+  });
+});
+
+describe("toneWav", () => {
+  const i16 = (b: Uint8Array, o: number) => new DataView(b.buffer, b.byteOffset).getInt16(o, true);
+
+  it.each([
+    { case: "the defaults", options: {}, rate: 44100, samples: 44100 },
+    { case: "a short low-rate tone", options: { seconds: 0.5, sampleRate: 8000, frequency: 440 }, rate: 8000, samples: 4000 },
+    { case: "silence", options: { seconds: 1.5, sampleRate: 8000, frequency: 0 }, rate: 8000, samples: 12000 },
+  ])("writes a mono 16-bit PCM header that matches its data for $case", ({ options, rate, samples }) => {
+    const wav = toneWav(options);
+    expect(wav.length).toBe(44 + samples * 2);
+    expect([ascii(wav, 0), ascii(wav, 8), ascii(wav, 12), ascii(wav, 36)]).toEqual(["RIFF", "WAVE", "fmt ", "data"]);
+    expect(u32(wav, 4)).toBe(wav.length - 8);
+    expect([u32(wav, 16), u16(wav, 20), u16(wav, 22), u32(wav, 24), u32(wav, 28), u16(wav, 32), u16(wav, 34)]).toEqual([16, 1, 1, rate, rate * 2, 2, 16]);
+    expect(u32(wav, 40)).toBe(samples * 2);
+  });
+
+  it("samples a sine of the asked frequency and level, and silence as zeros", () => {
+    const tone = toneWav({ frequency: 1000, sampleRate: 8000, amplitude: 0.5, seconds: 0.01 });
+    // 8 samples a cycle: 0, peak/sqrt 2, peak, peak/sqrt 2, 0, ..., -peak (halves round upward)
+    expect([0, 1, 2, 3, 4, 6].map((i) => i16(tone, 44 + i * 2))).toEqual([0, 11585, 16384, 11585, 0, -16383]);
+    const silence = toneWav({ frequency: 0, seconds: 0.01 });
+    expect(silence.subarray(44).every((byte) => byte === 0)).toBe(true);
+  });
+
+  it.each([
+    [{ sampleRate: 0 }, /sample rate/],
+    [{ sampleRate: 22050.5 }, /sample rate/],
+    [{ seconds: -1 }, /length/],
+    [{ amplitude: 2 }, /level/],
+  ])("rejects %j", (options, message) => {
+    expect(() => toneWav(options)).toThrow(message);
   });
 });
