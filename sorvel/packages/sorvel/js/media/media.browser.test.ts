@@ -21,6 +21,8 @@ const FILES = {
   "/tone3000.wav": toneWav({ frequency: 3000, seconds: 6 }),
   "/short.wav": toneWav({ frequency: 1500, seconds: 0.6 }),
   "/silence.wav": toneWav({ frequency: 0, seconds: 4 }),
+  "/tone25.wav": toneWav({ frequency: 25, seconds: 6 }),
+  "/tone20000.wav": toneWav({ frequency: 20000, seconds: 6 }),
   "/garbage.wav": { body: new Uint8Array(4096).map((_, i) => (i * 37 + 11) % 251), type: "audio/wav" },
 };
 
@@ -84,6 +86,8 @@ describe("element and playback", () => {
   it("plays a tone: playing, time updates, energy at the tone's bin, then ended", async () => {
     const { sampleRate } = await call("create");
     await playTone("/short.wav");
+    // The displays read 1024 bins per frame, each frame on its own.
+    expect(await call("analyserSettings")).toEqual({ fftSize: 2048, smoothingTimeConstant: 0 });
     const binWidth = sampleRate / 2048;
     expect(Math.abs((await call("peakFrequency")) - 1500)).toBeLessThanOrEqual(binWidth);
     await call("waitFor", "ended");
@@ -221,6 +225,22 @@ describe("levels", () => {
       else expect(side - TONE_DB).toBeCloseTo(dB, 1);
     }
     expect((await call("analyserLevel")) - TONE_DB).toBeCloseTo(0, 0);
+  });
+});
+
+describe("the outer bands are shelves", () => {
+  // A peaking filter at the same frequency would move these tones by 3 dB or
+  // less; a shelf moves everything past its corner by nearly the full 12 dB.
+  it.each([
+    ["60 Hz low shelf", 60, "/tone25.wav"],
+    ["16 kHz high shelf", 16000, "/tone20000.wav"],
+  ] as const)("the %s boosts and cuts a tone beyond its corner by nearly 12 dB", async (_name, band, url) => {
+    await playTone(url);
+    const flat = await call("analyserLevel");
+    await engine("setEqBand", band, 100);
+    expect((await call("analyserLevel")) - flat).toBeGreaterThan(10);
+    await engine("setEqBand", band, 0);
+    expect((await call("analyserLevel")) - flat).toBeLessThan(-10);
   });
 });
 
