@@ -66,11 +66,11 @@ function serviceHandler<K extends ServiceChannel>(
 
 function serviceHandlers(ctx: ChannelContext): { [K in ServiceChannel]: Handler<K> } {
   const none = () => undefined;
-  const playlist = (name: string) => (payload: unknown) => {
-    const p = check.record(name, payload);
-    return { uid: check.serviceId(name, p.uid, "uid"), kind: check.serviceId(name, p.kind, "kind") };
-  };
-  const byId = (name: string) => (payload: unknown) => ({ id: check.serviceId(name, check.record(name, payload).id, "id") });
+  const playlist = (name: string) => (payload: unknown) => ({
+    uid: check.idField(name, payload, "uid"),
+    kind: check.idField(name, payload, "kind"),
+  });
+  const byId = (name: string) => (payload: unknown) => ({ id: check.idField(name, payload, "id") });
   const parsers: { [K in ServiceChannel]: (payload: unknown) => unknown } = {
     getLikedTracks: none,
     getTrackByID: (p) => check.text("getTrackByID", p),
@@ -81,10 +81,10 @@ function serviceHandlers(ctx: ChannelContext): { [K in ServiceChannel]: Handler<
     getUserAlbums: none,
     setAlbum: byId("setAlbum"),
     getRotor: none,
-    setRotor: (p) => ({ id: check.text("setRotor", check.record("setRotor", p).id, "id") }),
+    setRotor: (p) => ({ id: check.textField("setRotor", p, "id") }),
     setMywave: none,
     setMyloved: none,
-    search: (p) => ({ searchText: check.text("search", check.record("search", p).searchText, "searchText") }),
+    search: (p) => ({ searchText: check.textField("search", p, "searchText") }),
     lendings: none,
     setLike: none,
     setDislike: none,
@@ -109,7 +109,7 @@ export function createChannelHandlers(ctx: ChannelContext): ChannelHandlers {
 
   const own: Omit<ChannelHandlers, ServiceChannel> = {
     async openLink(payload) {
-      const link = check.text("openLink", check.record("openLink", payload).link, "link");
+      const link = check.textField("openLink", payload, "link");
       await ctx.openExternal(link);
       return true;
     },
@@ -118,7 +118,7 @@ export function createChannelHandlers(ctx: ChannelContext): ChannelHandlers {
       return true;
     },
     async setSkin(payload) {
-      const link = check.text("setSkin", check.record("setSkin", payload).link, "link");
+      const link = check.textField("setSkin", payload, "link");
       userData.writeSkin(link).catch((error) => log("Could not write skin.json:", errorText(error)));
       return true;
     },
@@ -177,7 +177,7 @@ export function createChannelHandlers(ctx: ChannelContext): ChannelHandlers {
       );
     },
     async setEQ(payload) {
-      const link = check.text("setEQ", check.record("setEQ", payload).link, "link");
+      const link = check.textField("setEQ", payload, "link");
       userData.writeEq(link).catch((error) => log("Could not write eq.json:", errorText(error)));
       log("EQ saved:", link);
       ctx.send("showMessage", "EQ сохранён");

@@ -27,6 +27,16 @@ export function serviceId(channel: string, value: unknown, field: string): Servi
   throw new PayloadError(channel, `${field} must be a number or a non-empty text`);
 }
 
+/** A text field of a record payload. */
+export function textField(channel: string, payload: unknown, field: string): string {
+  return text(channel, record(channel, payload)[field], field);
+}
+
+/** An id field of a record payload. */
+export function idField(channel: string, payload: unknown, field: string): ServiceId {
+  return serviceId(channel, record(channel, payload)[field], field);
+}
+
 export function flag(channel: string, value: unknown): boolean {
   if (typeof value !== "boolean") throw new PayloadError(channel, "expected true or false");
   return value;

@@ -1,7 +1,7 @@
 import type { LandingEntity, SearchSuggestion } from "../../src/channels";
 import type { ServiceBridge } from "../serviceBridge";
 import type { BridgeDeps } from "./common";
-import { textField } from "./payload";
+import { textField } from "../validate";
 
 type DiscoveryHandlers = Pick<ServiceBridge, "search" | "lendings">;
 
@@ -9,7 +9,7 @@ type DiscoveryHandlers = Pick<ServiceBridge, "search" | "lendings">;
 export function discoveryHandlers({ client }: BridgeDeps): DiscoveryHandlers {
   return {
     async search(payload) {
-      const text = textField(payload, "search", "searchText");
+      const text = textField("search", payload, "searchText");
       const { best } = await client.search.getSearchSuggest(text);
       if (!best) return [];
       const found = best.result;

@@ -1,7 +1,7 @@
 import type { AlbumEntry, ArtistEntry, PlaylistEntry, TrackListResponse } from "../../src/channels";
 import type { ServiceBridge } from "../serviceBridge";
 import { tracksByIds, type BridgeDeps } from "./common";
-import { serviceId } from "./payload";
+import { idField } from "../validate";
 
 type LibraryHandlers = Pick<
   ServiceBridge,
@@ -40,8 +40,8 @@ export function libraryHandlers({ client, account, context }: BridgeDeps): Libra
     },
 
     async setPlaylist(payload) {
-      const owner = serviceId(payload, "setPlaylist", "uid");
-      const kind = serviceId(payload, "setPlaylist", "kind");
+      const owner = idField("setPlaylist", payload, "uid");
+      const kind = idField("setPlaylist", payload, "kind");
       const playlist = await client.playlists.getPlaylistById(owner, kind);
       state.nowPlaylist = { uid: playlist.uid, kind: playlist.kind, title: playlist.title };
       send("setTracks", await tracksByIds(client, playlist.tracks.map((t) => t.id)));
@@ -55,7 +55,7 @@ export function libraryHandlers({ client, account, context }: BridgeDeps): Libra
     },
 
     async setArtist(payload) {
-      const id = serviceId(payload, "setArtist", "id");
+      const id = idField("setArtist", payload, "id");
       const popular = await client.artists.getPopularTracks(id);
       send("setTracks", await tracksByIds(client, popular.tracks));
       return true;
@@ -75,7 +75,7 @@ export function libraryHandlers({ client, account, context }: BridgeDeps): Libra
     },
 
     async setAlbum(payload) {
-      const id = serviceId(payload, "setAlbum", "id");
+      const id = idField("setAlbum", payload, "id");
       state.nowPlaylist = [];
       const album = await client.albums.getAlbumsWithTracks(id);
       send("setTracks", await tracksByIds(client, (album.volumes[0] ?? []).map((t) => t.id)));
@@ -83,8 +83,8 @@ export function libraryHandlers({ client, account, context }: BridgeDeps): Libra
     },
 
     async setPlaylistRecomendation(payload) {
-      const owner = serviceId(payload, "setPlaylistRecomendation", "uid");
-      const kind = serviceId(payload, "setPlaylistRecomendation", "kind");
+      const owner = idField("setPlaylistRecomendation", payload, "uid");
+      const kind = idField("setPlaylistRecomendation", payload, "kind");
       send("setLoader");
       const ids: string[] = [];
       for (let call = 0; call < RECOMMENDATION_CALLS; call++) {

@@ -1,4 +1,5 @@
 import type { ServiceBridge } from "../serviceBridge";
+import { text } from "../validate";
 import { FROM, now, type BridgeDeps } from "./common";
 
 export const LIKED_NOTICE = "Трек добавлен в \"Мне нравится\"";
@@ -12,12 +13,12 @@ export function playbackHandlers({ client, account, context }: BridgeDeps): Play
 
   return {
     async getTrackByID(payload) {
-      if (typeof payload !== "string") throw new Error("getTrackByID: expected a track id text");
-      if (payload.includes("blob")) return payload;
-      state.nowPlaying = payload;
+      const id = text("getTrackByID", payload);
+      if (id.includes("blob")) return id;
+      state.nowPlaying = id;
       const uid = await account.uid("getTrackByID");
-      const url = await client.getTrackUrl(payload);
-      await client.tracks.playAudio({ "track-id": payload, from: FROM, timestamp: now(), uid, "play-id": sessionId });
+      const url = await client.getTrackUrl(id);
+      await client.tracks.playAudio({ "track-id": id, from: FROM, timestamp: now(), uid, "play-id": sessionId });
       return url;
     },
 

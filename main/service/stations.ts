@@ -2,7 +2,7 @@ import type { MusicClient, ServiceTrack } from "@ravlo/music-api";
 import type { StationEntry } from "../../src/channels";
 import type { ServiceBridge } from "../serviceBridge";
 import { FROM, now, type BridgeDeps } from "./common";
-import { textField } from "./payload";
+import { textField } from "../validate";
 
 /** The personal station. */
 export const MY_WAVE = "user:onyourwave";
@@ -32,7 +32,7 @@ export function stationHandlers({ client, context }: BridgeDeps): StationHandler
     },
 
     async setRotor(payload) {
-      const station = textField(payload, "setRotor", "id");
+      const station = textField("setRotor", payload, "id");
       state.nowPlaylist = [];
       send("setLoader");
       await started(station);
