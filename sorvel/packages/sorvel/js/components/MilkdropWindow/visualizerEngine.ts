@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import butterchurn from "butterchurn";
+import butterchurnImport from "butterchurn";
 import type { EnginePresetObject, Size } from "../../types";
 import { MESH_HEIGHT, MESH_WIDTH } from "./constants";
 
@@ -15,6 +15,13 @@ export interface VisualizerEngineInstance {
 
 /** Creates a renderer on the canvas fed from the analyser; throws when the page cannot render presets. */
 export type VisualizerEngineFactory = (analyser: AnalyserNode, canvas: HTMLCanvasElement, size: Size) => VisualizerEngineInstance;
+
+type Butterchurn = typeof butterchurnImport;
+
+// The module is CommonJS marked as compiled from ES modules; bundlers differ on
+// whether its default import is the exports record or that record's `default`.
+const butterchurn: Butterchurn =
+  "createVisualizer" in butterchurnImport ? butterchurnImport : (butterchurnImport as { default: Butterchurn }).default;
 
 export const createButterchurnEngine: VisualizerEngineFactory = (analyser, canvas, { width, height }) => {
   const visualizer = butterchurn.createVisualizer(analyser.context, canvas, {
