@@ -129,7 +129,7 @@ export class RavloApp {
   private createService(): ServiceBridge | null {
     const create = this.deps.createServiceBridge;
     if (!create) {
-      this.log("No music-service bridge in this build; the service channels answer that it is not available");
+      this.log("No music-service bridge; the service channels answer that it is not available");
       return null;
     }
     try {

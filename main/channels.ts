@@ -1,6 +1,5 @@
 // The request channels of the main process: the handlers that keep windows and
-// user data, and the service channels, answered by the service bridge once
-// one is plugged in.
+// user data, and the service channels, answered by the service bridge.
 
 import {
   REQUEST_CHANNELS,
@@ -37,7 +36,7 @@ export interface ChannelContext {
   relauncher: Relauncher;
   state: ServiceState;
   taskbar: TaskbarRecorder;
-  /** The service bridge, or null until one is plugged in. */
+  /** The service bridge, or null when none could be made. */
   service(): ServiceBridge | null;
   /** The shell window (never the sign-in window), or null while none exists. */
   shellWindow(): ChannelWindow | null;

@@ -1,29 +1,18 @@
 // The application's entry point: real settings, the system browser, relaunch
-// by spawning this same command, and the service bridge when the build has one.
+// by spawning this same command, and the music-service bridge.
 
-import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { showMessageBox } from "@ravlo/shell/messageBox";
 import { openExternal, spawnInstance } from "@ravlo/shell/system";
 import { RavloApp } from "./app";
 import { loadConfig } from "./config";
 import { createLogger } from "./log";
-import type { CreateServiceBridge } from "./serviceBridge";
+import { createServiceBridge } from "./service";
 
 const config = loadConfig();
 const log = createLogger({ file: join(config.userDataDir, "logs", "main.log") });
 
 process.on("unhandledRejection", (reason) => log("Unhandled failure:", reason instanceof Error ? reason.message : reason));
-
-async function loadServiceBridge(): Promise<CreateServiceBridge | null> {
-  const entry = new URL("./service/index.ts", import.meta.url);
-  if (!existsSync(entry)) return null;
-  const module = (await import(entry.href)) as { createServiceBridge?: unknown };
-  if (typeof module.createServiceBridge !== "function") {
-    throw new Error("main/service/index.ts must export createServiceBridge");
-  }
-  return module.createServiceBridge as CreateServiceBridge;
-}
 
 async function fetchText(url: string): Promise<string> {
   const response = await fetch(url, { redirect: "follow", signal: AbortSignal.timeout(20_000) });
@@ -37,7 +26,7 @@ const app = new RavloApp({
   openExternal: (url) => openExternal(url),
   spawnInstance: () => spawnInstance(),
   exit: () => process.exit(0),
-  createServiceBridge: await loadServiceBridge(),
+  createServiceBridge,
   showMessageBox: (options) => showMessageBox(options, { headless: config.headless, chromiumPath: config.chromiumPath }),
   fetchText,
 });

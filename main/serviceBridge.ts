@@ -1,8 +1,7 @@
-// The plug-in point for the music-service handlers. The main process owns the
-// channels; the service side supplies one object answering the service
-// channels. A module at `main/service/index.ts` exporting
-// `createServiceBridge: CreateServiceBridge` is picked up at start; until one
-// exists, those channels fail with `ServiceUnavailableError`.
+// The seam between the main process and the music-service handlers of
+// main/service. The main process owns the channels; the service side supplies
+// one object answering the service channels. Without one (a bridge that could
+// not be made), those channels fail with `ServiceUnavailableError`.
 
 import type {
   MessageName,
@@ -54,7 +53,7 @@ export type CreateServiceBridge = (context: ServiceBridgeContext) => ServiceBrid
 
 export class ServiceUnavailableError extends Error {
   constructor(channel: ServiceChannel) {
-    super(`The music service is not available in this build: "${channel}" cannot be answered`);
+    super(`The music service is not available: "${channel}" cannot be answered`);
     this.name = "ServiceUnavailableError";
   }
 }
