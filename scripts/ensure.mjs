@@ -1,7 +1,7 @@
 // Brings a fresh checkout to the point where the player can be built, run and
 // tested: npm dependencies from the lockfile, and a system Chromium.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, accessSync, constants } from "node:fs";
+import { existsSync, accessSync, constants, readFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -15,9 +15,13 @@ function run(cmd, args) {
   }
 }
 
+// Every package the lockfile installs, so that a dependency added since the
+// last install counts as missing too. Optional ones are skipped: they are
+// other platforms' builds that npm leaves out here.
 function dependenciesPresent() {
-  return ["vitest", "typescript", "playwright-core", "esbuild", "react"].every((name) =>
-    existsSync(join(root, "node_modules", name, "package.json")),
+  const lock = JSON.parse(readFileSync(join(root, "package-lock.json"), "utf8"));
+  return Object.entries(lock.packages ?? {}).every(
+    ([path, entry]) => !path.startsWith("node_modules/") || entry.optional || existsSync(join(root, path, "package.json")),
   );
 }
 
