@@ -46,7 +46,8 @@ export interface AppDeps {
 
 export type WindowKind = "shell" | "sign-in";
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+// The browser driver's errors carry a multi-line call log; a log line keeps the first line.
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error)).split("\n")[0];
 
 export class RavloApp {
   readonly userData: UserData;
