@@ -1,8 +1,11 @@
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createServiceBridge } from "../../main/service";
+import type { TrackListResponse } from "../../src/channels";
 import { toneWav } from "../../tools/encoders";
+import { FAKE_TOKEN, UPLOADED_TRACK_ID, startFakeMusicService, type FakeMusicService } from "../fake-music-service";
 import { eventually, startApp, type AppRun } from "./appHarness";
 
 let run: AppRun | null = null;
@@ -252,5 +255,44 @@ describe("the window-move lock on the running application", () => {
     const after = await shell.getBounds();
     expect(after.width - before.width).toBe(growth);
     expect(run.app.lock.locked).toBe(false);
+  });
+});
+
+describe("the music service in the running application", () => {
+  let fake: FakeMusicService;
+  beforeAll(async () => {
+    fake = await startFakeMusicService();
+  });
+  afterAll(() => fake.close());
+
+  it("answers the page's request for the liked tracks from the service, with the stored token and never logging it", async () => {
+    fake.reset();
+    run = await startApp({ data: { "token.json": FAKE_TOKEN }, env: { RAVLO_API_BASE: fake.baseUrl }, createServiceBridge });
+    const reply = (await invokeFromPage("getLikedTracks")) as TrackListResponse;
+    expect(reply.result.map((track) => track?.id)).toEqual(["10001", "10002", "10003", "10002", UPLOADED_TRACK_ID]);
+    expect(fake.requests.map((r) => r.route)).toEqual(["accountStatus", "likedTracks", "tracks"]);
+    expect(fake.requests.every((r) => r.headers.authorization === `OAuth ${FAKE_TOKEN}`)).toBe(true);
+    expect(run.logLines.join("\n")).not.toContain(FAKE_TOKEN);
+  });
+
+  it("a signed-out start whose account status is refused keeps running in the sign-in window", async () => {
+    fake.reset();
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => void rejections.push(reason);
+    process.on("unhandledRejection", onRejection);
+    try {
+      run = await startApp({ env: { RAVLO_API_BASE: fake.baseUrl }, createServiceBridge });
+      await eventually(() => run!.logLines.some((line) => line.startsWith("Account status failed:")));
+      await new Promise((r) => setTimeout(r, 200));
+      expect(run.logLines.filter((line) => line.startsWith("Account status failed:"))).toEqual([
+        "Account status failed: Music service: getAccountStatus failed: HTTP 401, the service refused the request",
+      ]);
+      expect(run.app.mainWindow?.kind).toBe("sign-in");
+      expect(run.app.windows).toHaveLength(1);
+      expect(run.exits).toBe(0);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onRejection);
+    }
   });
 });

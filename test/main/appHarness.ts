@@ -28,6 +28,8 @@ export interface AppRunOptions {
   /** Files of the application folder besides the default page. */
   appFiles?: Record<string, string>;
   createServiceBridge?: CreateServiceBridge;
+  /** Further settings, as environment variables. */
+  env?: Record<string, string>;
 }
 
 export const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Sorvel</title>
@@ -60,6 +62,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
     RAVLO_SIGNIN_URL: "https://app.ravlo.invalid/signin.html",
     CHROMIUM_PATH: process.env.CHROMIUM_PATH,
     HOME: process.env.HOME,
+    ...options.env,
   });
   const logLines: string[] = [];
   const run: AppRun = {
