@@ -41,6 +41,7 @@ export default `
 }
 #sorvel .gen-window .gen-text-letter {
   display: inline-block;
+  vertical-align: top;
   height: 7px;
 }
 #sorvel .gen-window .gen-text-space {
