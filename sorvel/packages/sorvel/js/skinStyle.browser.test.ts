@@ -296,6 +296,63 @@ describe("the main window's layout", () => {
   });
 });
 
+describe("slider thumbs", () => {
+  type Rgb = [number, number, number];
+  const MAGENTA: Rgb = [255, 0, 255];
+  const CYAN: Rgb = [0, 255, 255];
+  const YELLOW: Rgb = [255, 255, 0];
+  const ORANGE: Rgb = [255, 128, 0];
+  const AZURE: Rgb = [0, 128, 255];
+
+  beforeAll(async () => {
+    await call("mount", mainWindow("play selected"));
+    await call("applyColours", {
+      MAIN_VOLUME_THUMB: MAGENTA,
+      MAIN_BALANCE_THUMB: CYAN,
+      MAIN_POSITION_SLIDER_THUMB: YELLOW,
+      MAIN_SHADE_POSITION_THUMB: ORANGE,
+      MAIN_SHADE_POSITION_THUMB_LEFT: AZURE,
+    });
+  });
+
+  afterAll(async () => {
+    await call("loadDefault");
+  });
+
+  /** Where a colour shows inside the main window (at the page origin). */
+  async function shown(colour: Rgb) {
+    const png = (await page.screenshot({ clip: { x: 0, y: 0, width: 275, height: 116 } })).toString("base64");
+    return call("colourBox", png, colour);
+  }
+
+  it.each([
+    ["the volume thumb, 14 x 11 one pixel below the strip's top", MAGENTA, [107 + 40, 58, 14, 11]],
+    ["the balance thumb, centred at balance 0", CYAN, [189, 58, 14, 11]],
+    ["the seek thumb, 29 x 10 at the start", YELLOW, [16, 72, 29, 10]],
+  ] as const)("draws %s", async (_, colour, expected) => {
+    await call("setClass", "#main-window", "window draggable selected play");
+    const box = await shown([...colour]);
+    expect(box).not.toBeNull();
+    expect([Math.abs(box![0] - expected[0]) <= 1, ...box!.slice(1)]).toEqual([true, ...expected.slice(1)]);
+  });
+
+  it("hides the seek thumb while stopped", async () => {
+    await call("setClass", "#main-window", "window draggable selected stop");
+    expect(await shown(YELLOW)).toBeNull();
+    expect(await shown(MAGENTA)).not.toBeNull();
+  });
+
+  it("draws the shaded seek thumb 3 x 7 in the title strip, picked by its class", async () => {
+    await call("setClass", "#main-window", "window draggable shade selected play");
+    expect(await shown(YELLOW)).toBeNull();
+    expect(await shown(ORANGE)).toEqual([226, 4, 3, 7]);
+    await call("setClass", "#position", "left");
+    expect(await shown(ORANGE)).toBeNull();
+    expect(await shown(AZURE)).toEqual([226, 4, 3, 7]);
+    await call("setClass", "#position", "");
+  });
+});
+
 describe("the equalizer window's layout", () => {
   const bands = [60, 170, 310, 600, 1000, 3000, 6000, 12000, 14000, 16000];
 
