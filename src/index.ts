@@ -1,0 +1,100 @@
+// The page's own start-up: creates the player with the skins that come with
+// the application, ties its events to the shell window, restores the stored
+// skin and equalizer, lists the liked tracks and follows what the main
+// process pushes.
+
+import { invoke, onMessage } from "@ravlo/shell/page";
+import Sorvel from "sorvel";
+import type { LoadedURLTrack, Track } from "sorvel/types";
+import type { RequestName } from "./channels";
+import { hideLoader, showLoader, showMessage } from "./overlays";
+import { pageFunctions, type RendererFunctions } from "./pageGlobals";
+import { playerTracks } from "./playerTracks";
+import { AVAILABLE_SKINS } from "./skins";
+
+export const PLAY_STATE_INTERVAL_MS = 2000;
+
+function report(name: RequestName): (error: unknown) => void {
+  return (error) => console.error(`The main process request "${name}" failed`, error);
+}
+
+function titleFor(track: LoadedURLTrack | null, initialTitle: string): string {
+  const title = track?.metaData.title;
+  const artist = track?.metaData.artist;
+  return title && artist ? `${title} - ${artist}` : initialTitle;
+}
+
+const initialTitle = document.title;
+const initialTracks: Track[] = [];
+
+const player = new Sorvel({
+  initialTracks,
+  availableSkins: AVAILABLE_SKINS,
+  enableHotkeys: true,
+});
+
+const unsubscribeMinimize = player.onMinimize(() => pageFunctions().minimizeHostWindow?.());
+const unsubscribeClose = player.onClose(() => {
+  pageFunctions().closeHostWindow?.();
+  unsubscribeMinimize();
+  unsubscribeClose();
+});
+
+player.onTrackDidChange((track) => {
+  pageFunctions().sorvelOnTrackDidChange?.(track);
+  const title = titleFor(track, initialTitle);
+  document.title = title;
+  invoke("nowPlaying", title).catch(() => undefined);
+});
+
+const app = document.getElementById("app");
+if (app === null) throw new Error('The page has no element with the id "app" to show the player in');
+player.renderWhenReady(app).then(
+  () => pageFunctions().sorvelRendered?.(),
+  (error: unknown) => console.error("The player could not be shown", error),
+);
+
+const functions: RendererFunctions = {
+  sorvelPlay: () => player.play(),
+  sorvelPause: () => player.pause(),
+  sorvelNext: () => player.nextTrack(),
+  sorvelPrevious: () => player.previousTrack(),
+  centerWindowsInView: () => player.centerWindowsInView(),
+};
+Object.assign(window, functions);
+
+invoke("getSkin").then((skin) => {
+  if (typeof skin === "string" && skin !== "") player.setSkinFromClient(skin);
+}, report("getSkin"));
+
+invoke("getEq").then((eq) => {
+  if (typeof eq === "string" && eq !== "") player.setEqFromClient(eq);
+}, report("getEq"));
+
+invoke("getLikedTracks").then((liked) => {
+  for (const track of playerTracks(liked?.result, false)) player.appendTracks([track]);
+  player.appendTracks(initialTracks);
+}, report("getLikedTracks"));
+
+onMessage("setTracks", (list) => {
+  player.setTracksToPlay([]);
+  for (const track of playerTracks(list, true)) player.appendTracks([track]);
+});
+onMessage("setLoader", () => showLoader());
+onMessage("hideLoader", () => hideLoader());
+onMessage("showMessage", (text) => showMessage(String(text)));
+onMessage("playPause", () => {
+  if (player.getMediaStatus() === "PLAYING") {
+    player.pause();
+    invoke("isPlay", 1).catch(() => undefined);
+  } else {
+    player.play();
+    invoke("isPlay", 0).catch(() => undefined);
+  }
+});
+onMessage("prevTrack", () => player.previousTrack());
+onMessage("nextTrack", () => player.nextTrack());
+
+setInterval(() => {
+  invoke("isPlay", player.getMediaStatus() === "PLAYING" ? 0 : 1).catch(() => undefined);
+}, PLAY_STATE_INTERVAL_MS);

@@ -1,0 +1,108 @@
+// The window bridge script: runs in the page before the page's own scripts.
+// It gives the page its window functions, keeps the shell window fitted
+// around the player windows, follows the move lock that the main process
+// sends and hands the system media keys to the player.
+
+import { hostWindow, inShell, invoke, onMessage } from "@ravlo/shell/page";
+import type { LoadedURLTrack } from "sorvel/types";
+import { pageFunctions, type BridgeFunctions } from "../pageGlobals";
+import { fittedSize, menuExtent, windowBoxes } from "./windowFit";
+
+export const FIT_INTERVAL_MS = 100;
+const TITLE_BAR_ID = "title-bar";
+
+const flags = {
+  /** The shell window follows the player windows, and the title bar moves the shell window. */
+  windowLock: true,
+  zoom: 1,
+  fullscreen: false,
+};
+
+// The size last given to the shell window. Setting an unchanged size again
+// would bring a minimised window back (the shell restores before it sizes),
+// so a round that finds the same size does nothing. The lock messages forget
+// it: the main process sizes the window itself while it is unlocked.
+let lastSize: string | null = null;
+let sizing = false;
+
+function report(what: string): (error: unknown) => void {
+  return (error) => console.error(`${what} failed`, error);
+}
+
+function setTitleBarDragRegion(enabled: boolean): void {
+  document.getElementById(TITLE_BAR_ID)?.style.setProperty("-webkit-app-region", enabled ? "drag" : "no-drag");
+}
+
+function fitShellWindow(): void {
+  if (!flags.windowLock || sizing) return;
+  const size = fittedSize(windowBoxes(document), menuExtent(document), flags.zoom);
+  if (!size || size.width === 0 || size.height === 0 || flags.fullscreen) return;
+  const key = `${size.width}x${size.height}`;
+  if (key === lastSize) return;
+  sizing = true;
+  hostWindow
+    .setSize(size.width, size.height)
+    .then(() => {
+      lastSize = key;
+    }, report("Fitting the shell window"))
+    .finally(() => {
+      sizing = false;
+    });
+}
+
+function registerMediaKeys(): void {
+  const session = navigator.mediaSession;
+  if (!session) return;
+  session.setActionHandler("nexttrack", () => pageFunctions().sorvelNext?.());
+  session.setActionHandler("previoustrack", () => pageFunctions().sorvelPrevious?.());
+}
+
+function readZoom(settingsText: string): number | null {
+  const settings: unknown = JSON.parse(settingsText);
+  const zoom = typeof settings === "object" && settings !== null ? (settings as { zoom?: unknown }).zoom : undefined;
+  return typeof zoom === "number" && Number.isFinite(zoom) && zoom > 0 ? zoom : null;
+}
+
+const bridge: BridgeFunctions = {
+  minimizeHostWindow: () => void hostWindow.minimize().catch(report("Minimising the window")),
+  closeHostWindow: () => void hostWindow.close().catch(report("Closing the window")),
+  sorvelRendered: () => {
+    registerMediaKeys();
+    invoke("getSettings").then((text) => {
+      const zoom = readZoom(text);
+      if (zoom !== null) {
+        flags.zoom = zoom;
+        lastSize = null;
+      }
+    }, report("Reading the zoom factor"));
+  },
+  sorvelOnTrackDidChange: (_track: LoadedURLTrack | null) => {
+    registerMediaKeys();
+  },
+};
+
+Object.assign(window, bridge);
+
+if (inShell()) {
+  onMessage("unlockWindow", () => {
+    flags.windowLock = false;
+    lastSize = null;
+    setTitleBarDragRegion(false);
+  });
+  onMessage("lockWindow", () => {
+    flags.windowLock = true;
+    lastSize = null;
+    setTitleBarDragRegion(true);
+  });
+  onMessage("lockWindowWithoutSave", () => {
+    flags.windowLock = true;
+    lastSize = null;
+    pageFunctions().centerWindowsInView?.();
+    setTitleBarDragRegion(true);
+  });
+  onMessage("setFullscreen", (status) => {
+    flags.fullscreen = status === true;
+    lastSize = null;
+  });
+  setInterval(fitShellWindow, FIT_INTERVAL_MS);
+}

@@ -1,0 +1,71 @@
+// The size of the shell window that holds the player windows: computed from
+// the window containers' translations and the frames' drawn boxes.
+
+export interface FitBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Container id and the id of the frame drawn inside it. */
+export const WINDOW_FRAMES: ReadonlyArray<readonly [string, string]> = [
+  ["main", "main-window"],
+  ["playlist", "playlist-window"],
+  ["equalizer", "equalizer-window"],
+  ["milkdrop", "gen-window"],
+];
+
+export const CONTEXT_MENU_ID = "sorvel-context-menu";
+
+/** Room under the windows that the fitted height keeps free. */
+export const EXTRA_HEIGHT = 12;
+
+/** The x and y offsets of the element's computed transform. */
+export function getTranslateXY(element: Element): { x: number; y: number } {
+  const transform = getComputedStyle(element).transform;
+  if (!transform || transform === "none") return { x: 0, y: 0 };
+  const matrix = new DOMMatrixReadOnly(transform);
+  return { x: matrix.m41, y: matrix.m42 };
+}
+
+/** The boxes of the open player windows: place from the container, size from the frame. */
+export function windowBoxes(doc: Document): FitBox[] {
+  const boxes: FitBox[] = [];
+  for (const [containerId, frameId] of WINDOW_FRAMES) {
+    const container = doc.getElementById(containerId);
+    const frame = doc.getElementById(frameId);
+    if (!container || !frame) continue;
+    const { x, y } = getTranslateXY(container);
+    const { width, height } = frame.getBoundingClientRect();
+    boxes.push({ x, y, width, height });
+  }
+  return boxes;
+}
+
+/** The open menu's extent, added to the fitted size so the menu is not cut off. */
+export function menuExtent(doc: Document): { width: number; height: number } | null {
+  const menu = doc.getElementById(CONTEXT_MENU_ID);
+  if (!menu) return null;
+  const list = menu.querySelector("div");
+  return { width: menu.scrollWidth, height: list ? list.scrollHeight : 0 };
+}
+
+/** The shell window's size in screen pixels, or null when no player window is open. */
+export function fittedSize(
+  boxes: readonly FitBox[],
+  menu: { width: number; height: number } | null,
+  zoom: number | null | undefined,
+): { width: number; height: number } | null {
+  if (boxes.length === 0) return null;
+  const factor = zoom ? zoom : 1;
+  const left = Math.min(...boxes.map((b) => b.x));
+  const top = Math.min(...boxes.map((b) => b.y));
+  let width = Math.max(...boxes.map((b) => b.x + b.width)) - left;
+  let height = Math.max(...boxes.map((b) => b.y + b.height)) - top + EXTRA_HEIGHT;
+  if (menu) {
+    width += menu.width;
+    height += menu.height;
+  }
+  return { width: Math.round(width * factor), height: Math.round(height * factor) };
+}
