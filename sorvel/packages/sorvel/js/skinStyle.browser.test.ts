@@ -665,6 +665,30 @@ describe("glyph cells", () => {
   });
 });
 
+describe("the small time display", () => {
+  it("lays its cells over each other and blinks only the foreground ones while blinking", async () => {
+    await call("mount", mainWindow("shade selected pause"));
+    await page.evaluate(() => {
+      const display = document.querySelector(".mini-time")!;
+      display.innerHTML = [1, 7, 12, 20, 25]
+        .map((left) => `<span class="background-character character character-32" style="left:${left}px"> </span>`)
+        .concat([1, 7, 12, 20, 25].map((left) => `<span class="character character-48" style="left:${left}px">0</span>`))
+        .join("");
+      display.className = "mini-time countdown blinking";
+    });
+    await expectBoxes(".mini-time", [
+      [".mini-time", 0, 0, 25, 6],
+      [".mini-time .background-character:nth-child(2)", 7, 0, 5, 6],
+      [".mini-time .character-48:nth-child(7)", 7, 0, 5, 6],
+    ]);
+    const animationOf = async (selector: string) => (await call("computed", selector, ["animation-name"]))["animation-name"];
+    expect(await animationOf(".mini-time .character-48")).toBe("blink");
+    expect(await animationOf(".mini-time .background-character")).toBe("none");
+    await call("setClass", ".mini-time", "mini-time countdown");
+    expect(await animationOf(".mini-time .character-48")).toBe("none");
+  });
+});
+
 describe("context menus", () => {
   it("draws the menu list 12 pixels below its origin, over the player, with its frame and shadow", async () => {
     await call("mountLayer", contextMenu(3));
