@@ -328,16 +328,27 @@ describe("toneWav", () => {
   const i16 = (b: Uint8Array, o: number) => new DataView(b.buffer, b.byteOffset).getInt16(o, true);
 
   it.each([
-    { case: "the defaults", options: {}, rate: 44100, samples: 44100 },
-    { case: "a short low-rate tone", options: { seconds: 0.5, sampleRate: 8000, frequency: 440 }, rate: 8000, samples: 4000 },
-    { case: "silence", options: { seconds: 1.5, sampleRate: 8000, frequency: 0 }, rate: 8000, samples: 12000 },
-  ])("writes a mono 16-bit PCM header that matches its data for $case", ({ options, rate, samples }) => {
+    { case: "the defaults", options: {}, rate: 44100, channels: 1, frames: 44100 },
+    { case: "a short low-rate tone", options: { seconds: 0.5, sampleRate: 8000, frequency: 440 }, rate: 8000, channels: 1, frames: 4000 },
+    { case: "stereo silence", options: { seconds: 1.5, sampleRate: 8000, frequency: 0, channels: 2 }, rate: 8000, channels: 2, frames: 12000 },
+  ])("writes a 16-bit PCM header that matches its data for $case", ({ options, rate, channels, frames }) => {
     const wav = toneWav(options);
-    expect(wav.length).toBe(44 + samples * 2);
+    const bytes = frames * channels * 2;
+    expect(wav.length).toBe(44 + bytes);
     expect([ascii(wav, 0), ascii(wav, 8), ascii(wav, 12), ascii(wav, 36)]).toEqual(["RIFF", "WAVE", "fmt ", "data"]);
     expect(u32(wav, 4)).toBe(wav.length - 8);
-    expect([u32(wav, 16), u16(wav, 20), u16(wav, 22), u32(wav, 24), u32(wav, 28), u16(wav, 32), u16(wav, 34)]).toEqual([16, 1, 1, rate, rate * 2, 2, 16]);
-    expect(u32(wav, 40)).toBe(samples * 2);
+    expect([u32(wav, 16), u16(wav, 20), u16(wav, 22), u32(wav, 24), u32(wav, 28), u16(wav, 32), u16(wav, 34)]).toEqual([
+      16, 1, channels, rate, rate * channels * 2, channels * 2, 16,
+    ]);
+    expect(u32(wav, 40)).toBe(bytes);
+  });
+
+  it("puts further chunks after the samples, padded to even length, inside the RIFF size", () => {
+    const wav = toneWav({ frequency: 0, seconds: 0.001, sampleRate: 8000, chunks: [{ id: "id3 ", data: Uint8Array.of(1, 2, 3) }, { id: "LIST", data: Uint8Array.of(9, 9) }] });
+    const after = 44 + 16;
+    expect([ascii(wav, after), u32(wav, after + 4), ...wav.subarray(after + 8, after + 12)]).toEqual(["id3 ", 3, 1, 2, 3, 0]);
+    expect([ascii(wav, after + 12), u32(wav, after + 16), ...wav.subarray(after + 20)]).toEqual(["LIST", 2, 9, 9]);
+    expect(u32(wav, 4)).toBe(wav.length - 8);
   });
 
   it("samples a sine of the asked frequency and level, and silence as zeros", () => {
@@ -353,6 +364,7 @@ describe("toneWav", () => {
     [{ sampleRate: 22050.5 }, /sample rate/],
     [{ seconds: -1 }, /length/],
     [{ amplitude: 2 }, /level/],
+    [{ channels: 0 }, /channels/],
   ])("rejects %j", (options, message) => {
     expect(() => toneWav(options)).toThrow(message);
   });

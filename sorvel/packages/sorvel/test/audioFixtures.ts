@@ -1,5 +1,7 @@
-// Audio files for tests, built byte by byte: 16-bit PCM WAV, optionally
-// carrying an ID3v2.3 tag in an "id3 " chunk (title, artist, album, picture).
+// Audio files for tests: 16-bit PCM WAV of silence, optionally carrying an
+// ID3v2.3 tag in an "id3 " chunk (title, artist, album, picture).
+
+import { toneWav } from "../../../../tools/encoders";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
@@ -51,21 +53,5 @@ export function id3(tags: Id3Tags): Uint8Array<ArrayBuffer> {
 
 /** Silence of the given length; mono unless `channels` says otherwise. */
 export function wav(seconds: number, { sampleRate = 8000, channels = 1, tags }: { sampleRate?: number; channels?: number; tags?: Id3Tags } = {}): Uint8Array<ArrayBuffer> {
-  const blockAlign = channels * 2;
-  const data = new Uint8Array(Math.round(seconds * sampleRate) * blockAlign);
-  const fmt = new Uint8Array(16);
-  const view = new DataView(fmt.buffer);
-  view.setUint16(0, 1, true);
-  view.setUint16(2, channels, true);
-  view.setUint32(4, sampleRate, true);
-  view.setUint32(8, sampleRate * blockAlign, true);
-  view.setUint16(12, blockAlign, true);
-  view.setUint16(14, 16, true);
-  const chunks = [concat(encode("fmt "), uint32(16, true), fmt), concat(encode("data"), uint32(data.length, true), data)];
-  if (tags) {
-    const tag = id3(tags);
-    chunks.push(concat(encode("id3 "), uint32(tag.length, true), tag, new Uint8Array(tag.length % 2)));
-  }
-  const body = concat(encode("WAVE"), ...chunks);
-  return concat(encode("RIFF"), uint32(body.length, true), body);
+  return toneWav({ frequency: 0, seconds, sampleRate, channels, chunks: tags ? [{ id: "id3 ", data: id3(tags) }] : [] });
 }
