@@ -4,7 +4,7 @@ import ClipPaths from "./ClipPaths";
 import Css from "./Css";
 
 /** The loaded skin's sheet and window shapes; nothing while the default skin shows. */
-export default function Skin() {
+export function Skin() {
   const cssRules = useTypedSelector(getCssRules);
   const clipPaths = useTypedSelector(getClipPaths);
   if (cssRules === null) return null;
@@ -15,3 +15,5 @@ export default function Skin() {
     </>
   );
 }
+
+export default Skin;
