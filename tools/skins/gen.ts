@@ -79,20 +79,16 @@ export function drawGen(t: Theme): Canvas {
   }
   titleButton(at(c, S, "GEN_CLOSE_SELECTED"), t, 0, 0, "close", true);
 
-  const middleLeft = (v: Canvas) => {
-    surface(v, t, 0, 0, 11, v.height, t.face, [11, 29]);
+  /** A side border of the given width: bevelled on both edges. */
+  const side = (width: number) => (v: Canvas) => {
+    surface(v, t, 0, 0, width, v.height, t.face, [width, 29]);
     v.vline(0, 0, v.height, t.edge);
     v.vline(1, 0, v.height, t.light);
-    v.vline(9, 0, v.height, t.shadow);
-    v.vline(10, 0, v.height, t.edge);
+    v.vline(width - 2, 0, v.height, t.shadow);
+    v.vline(width - 1, 0, v.height, t.edge);
   };
-  const middleRight = (v: Canvas) => {
-    surface(v, t, 0, 0, 8, v.height, t.face, [8, 29]);
-    v.vline(0, 0, v.height, t.edge);
-    v.vline(1, 0, v.height, t.light);
-    v.vline(6, 0, v.height, t.shadow);
-    v.vline(7, 0, v.height, t.edge);
-  };
+  const middleLeft = side(11);
+  const middleRight = side(8);
   middleLeft(at(c, S, "GEN_MIDDLE_LEFT"));
   middleRight(at(c, S, "GEN_MIDDLE_RIGHT"));
   const leftBottom = at(c, S, "GEN_MIDDLE_LEFT_BOTTOM");
