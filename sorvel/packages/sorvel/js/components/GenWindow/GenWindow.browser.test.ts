@@ -259,11 +259,11 @@ describe("FullScreen", () => {
     await page.click("#toggle-fullscreen");
     await page.waitForFunction(() => document.fullscreenElement !== null);
     expect(await call("fullscreenElementId")).toBe("toggle-fullscreen");
-    await expect.poll(() => call("takeFullscreenReports")).toEqual([true]);
+    await expect.poll(() => call("fullscreenReportsSoFar")).toEqual([true]);
 
     await page.evaluate(() => document.exitFullscreen());
     await page.waitForFunction(() => document.fullscreenElement === null);
-    await expect.poll(() => call("takeFullscreenReports")).toEqual([false]);
+    await expect.poll(() => call("fullscreenReportsSoFar")).toEqual([true, false]);
   });
 
   it("leaves fullscreen when no longer enabled and reports that too", async () => {
@@ -272,6 +272,6 @@ describe("FullScreen", () => {
     await page.waitForFunction(() => document.fullscreenElement !== null);
     await page.click("#toggle-fullscreen");
     await page.waitForFunction(() => document.fullscreenElement === null);
-    await expect.poll(() => call("takeFullscreenReports")).toEqual([true, false]);
+    await expect.poll(() => call("fullscreenReportsSoFar")).toEqual([true, false]);
   });
 });

@@ -193,3 +193,191 @@ describe("presets and tracks", () => {
     expect((await call("state")).milkdrop.currentPresetIndex).toBe(names[10]);
   });
 });
+
+describe("cycling and keys", () => {
+  const current = async () => (await call("state")).milkdrop.currentPresetIndex;
+
+  it("steps to the next preset every 15 s while playing, counting from the last change", async () => {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1_000);
+    await randomAnswers(0);
+    await call("showMilkdrop");
+    await clickVisualizer();
+    await page.keyboard.press("r");
+    await call("settle");
+    expect((await call("state")).milkdrop.randomize).toBe(false);
+    await call("dispatch", { type: "PLAY" });
+    expect(await current()).toBe(names[0]);
+
+    await page.clock.runFor(14_999);
+    expect(await current()).toBe(names[0]);
+    await page.clock.runFor(1);
+    await call("settle");
+    expect(await current()).toBe(names[1]);
+    await page.clock.runFor(15_000);
+    await call("settle");
+    expect(await current()).toBe(names[2]);
+
+    // A change by hand starts the wait afresh.
+    await page.clock.runFor(7_000);
+    await page.keyboard.press("h");
+    await call("settle");
+    expect(await current()).toBe(names[3]);
+    await page.clock.runFor(14_000);
+    await call("settle");
+    expect(await current()).toBe(names[3]);
+    await page.clock.runFor(1_000);
+    await call("settle");
+    expect(await current()).toBe(names[4]);
+
+    await call("dispatch", { type: "PAUSE" });
+    await page.clock.runFor(60_000);
+    await call("settle");
+    expect(await current()).toBe(names[4]);
+
+    // Scroll Lock stops the cycling.
+    await page.keyboard.press("ScrollLock");
+    await call("dispatch", { type: "PLAY" });
+    await page.clock.runFor(60_000);
+    await call("settle");
+    expect(await current()).toBe(names[4]);
+    expect((await call("state")).milkdrop.cycling).toBe(false);
+  });
+
+  it.each([
+    ["Space", 1, 2.7],
+    ["h", 1, 0],
+    ["Backspace", -1, 0],
+  ])("%s steps through the collection with its own blend", async (key, offset, blend) => {
+    await randomAnswers(0.5);
+    await call("showMilkdrop");
+    await call("dispatch", { type: "TOGGLE_RANDOMIZE_PRESETS" });
+    await clickVisualizer();
+    await call("takeEngineCalls");
+    await page.keyboard.press(key);
+    await call("settle");
+    const expected = names[50 + offset];
+    expect((await call("state")).milkdrop.currentPresetIndex).toBe(expected);
+    expect(loads(await call("takeEngineCalls"))).toEqual([{ op: "load", preset: expected, blend }]);
+  });
+
+  it("hears no keys while the window does not have the focus", async () => {
+    await call("showMilkdrop");
+    await page.keyboard.press("l");
+    await call("settle");
+    expect((await call("state")).milkdrop.overlay).toBe(false);
+  });
+});
+
+describe("preset overlay", () => {
+  it("lists the directory entry and the store's presets around the selection, and steps with the arrows", async () => {
+    await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "milkdrop", size: [0, 7] });
+    await call("showMilkdrop");
+    await call("dispatch", { type: "TOGGLE_RANDOMIZE_PRESETS" });
+    await call("loadNamedPresets", 30);
+    expect((await call("state")).milkdrop.currentPresetIndex).toBe(0);
+    await clickVisualizer();
+    await page.keyboard.press("l");
+    await call("settle");
+    // 285 px high: 19 rows fit, 14 are shown.
+    let rows = await call("overlayRows");
+    expect(rows.map((row) => row.text)).toEqual(["Load Local Directory", ...Array.from({ length: 13 }, (_, i) => `preset ${i}`)]);
+    expect(rows[1].color).toBe("rgb(255, 204, 34)");
+    expect(rows[0].color).toBe("rgb(204, 204, 204)");
+
+    for (let i = 0; i < 20; i += 1) await page.keyboard.press("ArrowDown");
+    await call("settle");
+    rows = await call("overlayRows");
+    expect(rows.map((row) => row.text)).toEqual(Array.from({ length: 14 }, (_, i) => `preset ${i + 13}`));
+    expect(rows.find((row) => row.text === "preset 20")?.color).toBe("rgb(255, 80, 80)");
+
+    await page.keyboard.press("Enter");
+    await call("settle");
+    expect((await call("state")).milkdrop.currentPresetIndex).toBe(20);
+    expect((await call("state")).milkdrop.presetHistory).toEqual([0, 20]);
+    rows = await call("overlayRows");
+    expect(rows.find((row) => row.text === "preset 20")?.color).toBe("rgb(255, 204, 34)");
+    expect(rows.find((row) => row.text === "preset 0")).toBeUndefined();
+
+    for (let i = 0; i < 40; i += 1) await page.keyboard.press("ArrowDown");
+    await call("settle");
+    expect((await call("overlayRows")).at(-1)?.text).toBe("preset 29");
+  });
+
+  it("keeps its keys to itself and closes on Escape, handing the keys back to the window", async () => {
+    await call("showMilkdrop");
+    await call("dispatch", { type: "TOGGLE_RANDOMIZE_PRESETS" });
+    await clickVisualizer();
+    await page.keyboard.press("l");
+    await call("settle");
+    const before = (await call("state")).milkdrop.currentPresetIndex;
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Escape");
+    await call("settle");
+    expect((await call("state")).milkdrop.overlay).toBe(false);
+    expect(await call("overlayRows")).toEqual([]);
+    await page.keyboard.press("Space");
+    await page.keyboard.press("t");
+    await call("settle");
+    expect((await call("state")).milkdrop.currentPresetIndex).toBe(names[(names.indexOf(String(before)) + 1) % names.length]);
+    // The overlay's keys and the window's L and T stop in the window; the others go on to the shortcuts.
+    expect(await call("takeDocumentKeys")).toEqual([" "]);
+  });
+});
+
+describe("fullscreen, desktop and quit", () => {
+  it("enters fullscreen from the menu at the screen's size without the overlay, and tells the main process", async () => {
+    await call("showMilkdrop");
+    await clickVisualizer();
+    await page.keyboard.press("l");
+    await call("settle");
+    await call("takeInvoked");
+    await page.click("canvas", { button: "right" });
+    await page.click("#sorvel-context-menu li:text-is('Fullscreen')");
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    expect(await call("fullscreenHolds")).toEqual({ canvas: true, overlay: false });
+    const screen = await page.evaluate(() => ({ width: window.screen.width, height: window.screen.height }));
+    expect(await call("canvasSize")).toEqual({ ...screen, inDesktopLayer: false });
+    expect((await call("state")).milkdrop.display).toBe("FULLSCREEN");
+    await expect
+      .poll(() => call("invokedSoFar"))
+      .toEqual([
+        { name: "toggle-milkdrop-fullscreen", payload: true },
+        { name: "toggle-milkdrop-fullscreen", payload: true },
+      ]);
+
+    // Leaving by the page's own means is reported back.
+    await call("takeInvoked");
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(async () => (await call("state")).milkdrop.display).toBe("WINDOW");
+    await expect.poll(() => call("invokedSoFar")).toEqual([{ name: "toggle-milkdrop-fullscreen", payload: false }]);
+  });
+
+  it("toggles fullscreen by a double-click on the picture", async () => {
+    await call("showMilkdrop");
+    await page.dblclick("canvas");
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.dblclick("canvas");
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    expect((await call("state")).milkdrop.display).toBe("WINDOW");
+  });
+
+  it("draws at the page's size in a layer on the page body in desktop mode", async () => {
+    await call("showMilkdrop");
+    await call("dispatch", { type: "SET_MILKDROP_DESKTOP", enabled: true });
+    const view = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    expect(await call("canvasSize")).toEqual({ ...view, inDesktopLayer: true });
+    expect(await page.locator("#gen-window").count()).toBe(0);
+    await call("dispatch", { type: "SET_MILKDROP_DESKTOP", enabled: false });
+    expect(await page.locator(".sorvel-desktop").count()).toBe(0);
+    expect(await page.locator("#gen-window canvas").count()).toBe(1);
+  });
+
+  it("closes the window by the menu's Quit", async () => {
+    await call("showMilkdrop");
+    await page.click("canvas", { button: "right" });
+    await page.click("#sorvel-context-menu li:text-is('Quit')");
+    expect((await call("state")).windows.genWindows.milkdrop.open).toBe(false);
+  });
+});
