@@ -2,7 +2,7 @@ import { drawLabel, drawTitle, labelWidth, titleWidth } from "./fonts";
 import { darken, lighten, mix, rgb, type Canvas, type Color } from "./paint";
 import { at } from "./sprites";
 import type { Theme } from "./theme";
-import { bevel, buttonFace, groove, knob, lamp, levelColor, roundCorners, surface, titleButton, titleOrnament, well } from "./widgets";
+import { bevel, buttonFace, groove, knob, lamp, levelColor, miniThumb, roundCorners, surface, titleButton, titleOrnament, well } from "./widgets";
 import { sheet } from "./mainWindow";
 
 /** Left edges of the preamp and the ten band sliders. */
@@ -175,13 +175,7 @@ export function drawEqEx(t: Theme): Canvas {
     ["EQ_SHADE_BALANCE_SLIDER_CENTER", 0.1],
     ["EQ_SHADE_BALANCE_SLIDER_RIGHT", 0.95],
   ];
-  for (const [name, level] of thumbs) {
-    const v = at(c, "EQ_EX", name);
-    const col = levelColor(t, level);
-    v.fill(0, 0, 3, 7, col);
-    v.vline(0, 0, 7, lighten(col, 0.45));
-    v.vline(2, 0, 7, darken(col, 0.45));
-  }
+  for (const [name, level] of thumbs) miniThumb(at(c, "EQ_EX", name), t, level);
   // the full window's shade button pressed, then the shaded strip's
   titleButton(at(c, "EQ_EX", "EQ_MAXIMIZE_BUTTON_ACTIVE"), t, 0, 0, "shade", true);
   titleButton(at(c, "EQ_EX", "EQ_MINIMIZE_BUTTON_ACTIVE"), t, 0, 0, "unshade", true);

@@ -3,7 +3,7 @@ import { drawDigit, drawGlyph, drawLabel, drawTitle, hasTextGlyph, labelWidth, t
 import { Canvas, darken, lighten, mix } from "./paint";
 import { at, sheetExtent } from "./sprites";
 import type { Theme } from "./theme";
-import { bevel, buttonFace, groove, icon, iconSize, knob, lamp, levelColor, roundCorners, surface, titleButton, titleOrnament, well } from "./widgets";
+import { bevel, buttonFace, groove, icon, iconSize, knob, lamp, levelColor, miniThumb, roundCorners, surface, titleButton, titleOrnament, well } from "./widgets";
 
 export interface MainArt {
   theme: Theme;
@@ -181,13 +181,7 @@ export function drawTitlebar({ theme: t, title, altTitle }: MainArt): Canvas {
     ["MAIN_SHADE_POSITION_THUMB", 0.5],
     ["MAIN_SHADE_POSITION_THUMB_RIGHT", 0.95],
   ];
-  for (const [name, level] of thumbs) {
-    const v = at(c, "TITLEBAR", name);
-    const col = levelColor(t, level);
-    v.fill(0, 0, 3, 7, col);
-    v.vline(0, 0, 7, lighten(col, 0.45));
-    v.vline(2, 0, 7, darken(col, 0.45));
-  }
+  for (const [name, level] of thumbs) miniThumb(at(c, "TITLEBAR", name), t, level);
 
   at(c, "TITLEBAR", "MAIN_CLUTTER_BAR_BACKGROUND").draw(clutterBar(t, "normal"), 0, 0);
   at(c, "TITLEBAR", "MAIN_CLUTTER_BAR_BACKGROUND_DISABLED").draw(clutterBar(t, "disabled"), 0, 0);

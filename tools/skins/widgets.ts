@@ -214,3 +214,11 @@ export function titleOrnament(c: Canvas, t: Theme, x: number, y: number, w: numb
 export function levelColor(t: Theme, level: number): Color {
   return mix(t.fillLow, t.fillHigh, Math.max(0, Math.min(1, level)));
 }
+
+/** A shaded window's 3 x 7 slider thumb, coloured for its place along the slider. */
+export function miniThumb(v: Canvas, t: Theme, level: number): void {
+  const col = levelColor(t, level);
+  v.fill(0, 0, 3, 7, col);
+  v.vline(0, 0, 7, lighten(col, 0.45));
+  v.vline(2, 0, 7, darken(col, 0.45));
+}
