@@ -2,9 +2,9 @@ import { memo, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { toggleVisualizerStyle } from "../actionCreators";
 import { MEDIA_STATUS, VISUALIZERS } from "../constants";
 import { useActionCreator, useTypedSelector } from "../hooks";
-import { getDummyVizData, getMediaStatus, getSkinColors, getVisualizerStyle, getWindowShade } from "../selectors";
-import type { AppState } from "../types";
+import { getDummyVizData, getMediaStatus, getSkinColors, getVisualizerStyle } from "../selectors";
 import {
+  getMainShade,
   PIXEL_DENSITY,
   preRenderBg,
   usePaintBar,
@@ -19,8 +19,6 @@ export const FFT_SIZE = 2048;
 interface Props {
   analyser: AnalyserNode;
 }
-
-const getMainShade = (state: AppState) => getWindowShade(state)("main");
 
 /** The classic spectrum or oscilloscope, painted on every animation frame while a track plays. */
 function Visualizer({ analyser }: Props) {

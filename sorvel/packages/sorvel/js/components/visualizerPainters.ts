@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef } from "react";
 import { useTypedSelector } from "../hooks";
 import { getSkinColors, getWindowShade } from "../selectors";
+import type { AppState } from "../types";
 
 /** Canvas pixels per skin pixel: the buffer is drawn at twice the skin size. */
 export const PIXEL_DENSITY = 2;
@@ -110,7 +111,8 @@ export class PeakState {
   }
 }
 
-const getMainShade = (state: Parameters<typeof getWindowShade>[0]) => getWindowShade(state)("main");
+/** Both places that show the display size it by the main window's shade state. */
+export const getMainShade = (state: AppState): boolean => getWindowShade(state)("main");
 
 /** Paints one bar and its marker; heights are in skin pixels, rounded up to whole ones. */
 export function usePaintBar(renderHeight: number, height: number): BarPainter {

@@ -382,6 +382,24 @@ describe("position bar", () => {
   });
 });
 
+describe("position bar release", () => {
+  it("seeks where the drag ended also when the button is released off the bar", async () => {
+    await call("playMiddleTrack", 200);
+    const bar = (await call("box", "#position"))!;
+    await page.mouse.move(bar.x + 60, bar.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + 150, bar.y + 60, { steps: 5 });
+    await page.mouse.up();
+    const actions = (await call("takeActions")).filter((action) => action.type !== "STEP_MARQUEE");
+    const last = actions.filter((action) => action.type === "SET_SCRUB_POSITION").pop();
+    expect(actions.slice(-2)).toEqual([
+      { type: "SEEK_TO_PERCENT_COMPLETE", percent: last?.position },
+      { type: "UNSET_FOCUS" },
+    ]);
+    expect((await call("state")).userInput.focus).toBeNull();
+  });
+});
+
 describe("marquee", () => {
   const LONG = "A Very Long Title That Does Not Fit The Display";
 
