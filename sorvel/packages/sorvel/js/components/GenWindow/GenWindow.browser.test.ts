@@ -274,4 +274,15 @@ describe("FullScreen", () => {
     await page.waitForFunction(() => document.fullscreenElement === null);
     await expect.poll(() => call("fullscreenReportsSoFar")).toEqual([true, false]);
   });
+
+  it("reports that it is not fullscreen when the page refuses the request", async () => {
+    await call("showFullScreen");
+    await call("refuseFullscreen");
+    await page.click("#toggle-fullscreen");
+    await expect.poll(() => call("fullscreenReportsSoFar")).toEqual([false]);
+    expect(await call("fullscreenElementId")).toBeNull();
+    // The report left the wrapper not enabled, so the next click asks again.
+    await page.click("#toggle-fullscreen");
+    await expect.poll(() => call("fullscreenReportsSoFar")).toEqual([false, false]);
+  });
 });

@@ -63,7 +63,7 @@ describe("rendering", () => {
   it("draws the presets from the analyser while a tone plays, and stands still while paused", async () => {
     expect(await call("playTone")).toBe("running");
     await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "milkdrop", size: [7, 8] });
-    await call("showMilkdrop", { realRenderer: true });
+    await call("showMilkdrop", { renderer: "real" });
     expect(await call("canvasSize")).toEqual({ width: 431, height: 314, inDesktopLayer: false });
     // Nothing is drawn before playback starts.
     await page.waitForTimeout(200);
@@ -104,6 +104,26 @@ describe("rendering", () => {
     const presetEntries = await call("presetMenuEntries");
     expect(presetEntries.map((entry) => entry.text)).toEqual(names);
     expect(presetEntries.filter((entry) => entry.checked).map((entry) => entry.text)).toEqual([chosen]);
+  });
+
+  it("stays black and says why when the renderer cannot be created", async () => {
+    await call("showMilkdrop", { renderer: "failing" });
+    await call("dispatch", { type: "PLAY" });
+    expect(pageErrors).toEqual([expect.stringMatching(/preset renderer could not be created.*WebGL 2 is not available/s)]);
+    pageErrors = [];
+    expect(await call("takeEngineCalls")).toEqual([{ op: "create", width: 256, height: 82 }]);
+    expect(await call("renderCount")).toBe(0);
+    expect((await call("state")).milkdrop.currentPresetIndex).toBeNull();
+    expect(await page.locator("#gen-window canvas").count()).toBe(1);
+  });
+
+  it("adds the collection to the preset list when files are dropped on it, and reports the drop", async () => {
+    await call("showMilkdrop");
+    await call("takeActions");
+    await call("dropFileOnVisualizer");
+    const types = (await call("takeActions")).map((action) => action.type);
+    expect(types.slice(0, 2)).toEqual(["DROPPED_FILES", "GOT_VISUALIZER_PRESETS"]);
+    expect((await call("state")).milkdrop.presets).toHaveLength(1);
   });
 
   it("follows the window's size", async () => {
