@@ -1,0 +1,131 @@
+// The whole application: the real main process with its shell window, the
+// built page and bridge script, against the fake music service.
+import { execFile } from "node:child_process";
+import { readFile, mkdir, writeFile, copyFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createServiceBridge } from "../../main/service/index";
+import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../fake-music-service";
+import { eventually, startApp, type AppRun } from "./appHarness";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const PAGE_FILES = ["dist/index.html", "dist/style.css", "dist/bundle.js", "dist/bridge.js"];
+
+let fake: FakeMusicService;
+let pageFiles: Record<string, string>;
+let run: AppRun | null = null;
+
+beforeAll(async () => {
+  // The page and the bridge script are build outputs: build them as `npm start` does.
+  await promisify(execFile)(process.execPath, [join(root, "scripts/build-page.mjs")], { cwd: root });
+  pageFiles = {};
+  for (const path of PAGE_FILES) pageFiles[path] = await readFile(join(root, path), "utf8");
+  fake = await startFakeMusicService();
+}, 120_000);
+afterAll(async () => {
+  await fake?.close();
+});
+afterEach(async () => {
+  await run?.stop();
+  run = null;
+  fake.reset();
+});
+
+async function start(data: Record<string, string> = {}): Promise<Page> {
+  run = await startApp({
+    data: { "token.json": FAKE_TOKEN, ...data },
+    appFiles: pageFiles,
+    createServiceBridge: (context) => createServiceBridge({ ...context, apiBase: fake.baseUrl }),
+  });
+  // Skin archives are binary; they go beside the page before anything asks for them.
+  await mkdir(join(run.appDir, "dist/skins"), { recursive: true });
+  await copyFile(join(root, "dist/skins/amber.vsk"), join(run.appDir, "dist/skins/amber.vsk"));
+  const shell = run.app.mainWindow!.window;
+  // The service hands out https stream addresses; the fake's stream host speaks plain http.
+  const httpsStreams = fake.streamOrigin.replace(/^http:/, "https:");
+  await shell.context.route(`${httpsStreams}/**`, async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(httpsStreams, fake.streamOrigin) });
+    await route.fulfill({ response });
+  });
+  await shell.page.locator("#playlist-window").waitFor();
+  return shell.page;
+}
+
+const dataFile = async (name: string) => readFile(join(run!.dataDir, name), "utf8");
+const rowTexts = (page: Page) => page.locator("#playlist-window .playlist-track-titles .track-cell").allTextContents();
+
+describe("the player in the shell window", () => {
+  it("lists the liked tracks, and a double-click plays the service's stream", async () => {
+    const page = await start();
+    await eventually(async () => (await rowTexts(page)).length === 4, 10_000);
+    const rows = await rowTexts(page);
+    expect(rows.map((r) => r.replace(/\s+/g, " ").trim())).toEqual([
+      "1. Кино - Группа крови",
+      "2. Кино - Звезда по имени Солнце",
+      "3. Кино - Звезда по имени Солнце",
+      "4. Неизвестный исполнитель - Моя запись с репетиции",
+    ]);
+    expect(await page.title()).toBe("Sorvel");
+
+    await page.locator("#playlist-window .playlist-track-titles .track-cell").nth(1).dblclick();
+    await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино", 10_000);
+    expect(run!.app.state.nowPlaying).toBe("10002");
+    expect(fake.streamRequests.length).toBeGreaterThan(0);
+    expect(fake.requestsTo("playAudio").length).toBeGreaterThan(0);
+  });
+
+  it("stores a parsed skin in skin.json and shows it again after a restart", async () => {
+    let page = await start();
+    await page.locator("#main-window").click({ button: "right", position: { x: 150, y: 60 } });
+    const skins = page.locator("#sorvel-context-menu li.parent").filter({ has: page.locator(":scope > ul > li", { hasText: "Load Skin..." }) });
+    await skins.hover();
+    await page.locator("#sorvel-context-menu li", { hasText: /^Amber$/ }).click();
+    await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1, 15_000);
+    const stored = await eventually(async () => {
+      const text = await dataFile("skin.json");
+      return text.length > 0 ? text : null;
+    }, 10_000);
+    const skin = JSON.parse(stored) as { images: Record<string, string>; colors: string[] };
+    expect(skin.images.MAIN_WINDOW_BACKGROUND).toMatch(/^data:image\/png;base64,/);
+    const sheet = await page.locator("style#sorvel-skin").textContent();
+    expect(sheet).toContain(skin.images.MAIN_WINDOW_BACKGROUND);
+
+    const settings = await dataFile("settings.json");
+    await run!.stop();
+    run = null;
+    page = await start({ "skin.json": stored, "settings.json": settings });
+    await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1, 15_000);
+    expect(await page.locator("style#sorvel-skin").textContent()).toContain(skin.images.MAIN_WINDOW_BACKGROUND);
+  });
+
+  it("saves the windows' places to settings.json when a window is dragged", async () => {
+    const page = await start();
+    const before = JSON.parse(await eventually(() => dataFile("settings.json"))) as {
+      windows: { equalizerWindow: { x: number; y: number }; mainWindow: { x: number; y: number } };
+    };
+    const title = page.locator("#equalizer-window .equalizer-top");
+    const box = (await title.boundingBox())!;
+    const from = { x: box.x + 40, y: box.y + 5 };
+    // The start-up restore leaves the main process in a move, so this first drag stays inside the fitted window.
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y + 40, { steps: 3 });
+    await page.mouse.move(from.x + 120, from.y + 100, { steps: 3 });
+    await page.mouse.up();
+
+    const saved = await eventually(async () => {
+      const record = JSON.parse(await dataFile("settings.json")) as typeof before;
+      const { equalizerWindow: eq, mainWindow: main } = record.windows;
+      return eq.x - main.x !== before.windows.equalizerWindow.x - before.windows.mainWindow.x ? record : null;
+    }, 10_000);
+    const state = (await page.evaluate(() => {
+      const element = document.getElementById("equalizer");
+      return element ? new DOMMatrixReadOnly(getComputedStyle(element).transform).m41 : null;
+    }))!;
+    expect(saved.windows.equalizerWindow.x).toBe(state);
+    expect(run!.app.lock.locked).toBe(false);
+  });
+});
