@@ -139,7 +139,8 @@ export default class Kestro {
   private _root: Root | null = null;
 
   static browserIsSupported(): boolean {
-    const audioContext = typeof window !== "undefined" && ("AudioContext" in window || "webkitAudioContext" in window);
+    const view = typeof window === "undefined" ? undefined : (window as { AudioContext?: unknown; webkitAudioContext?: unknown });
+    const audioContext = Boolean(view && (view.AudioContext || view.webkitAudioContext));
     const canvas = typeof document !== "undefined" && typeof document.createElement("canvas").getContext === "function";
     return Boolean(audioContext && canvas && typeof Promise === "function");
   }
