@@ -180,6 +180,18 @@ describe("selection by mouse", () => {
     expect(await call("selection")).toEqual([offset + 2]);
   });
 
+  it("lets a click on a row reach the page, where open menus listen for it", async () => {
+    await open({ tracks: 3 });
+    await page.evaluate(() => {
+      (window as unknown as { pageClicks: number }).pageClicks = 0;
+      document.addEventListener("click", () => (window as unknown as { pageClicks: number }).pageClicks++);
+    });
+    await pressRow(1);
+    await pressRow(2, ["Control"]);
+    expect(await page.evaluate(() => (window as unknown as { pageClicks: number }).pageClicks)).toBe(2);
+    expect(await call("selection")).toEqual([1, 2]);
+  });
+
   it("clears the selection on a click in the list below the rows", async () => {
     await open({ tracks: 2, size: [0, 2] });
     await pressRow(0);

@@ -46,8 +46,6 @@ export const TrackCell = memo(function TrackCell({ id, index, handleMoveClick, c
         color: current ? style.current : undefined,
       }}
       onMouseDown={onMouseDown}
-      // The list behind clears the selection on click; a row's click is its own.
-      onClick={(event) => event.stopPropagation()}
       onDoubleClick={() => playNow(id)}
       // The player's own menu opens instead, from the wrapper around the windows.
       onContextMenu={(event) => event.preventDefault()}

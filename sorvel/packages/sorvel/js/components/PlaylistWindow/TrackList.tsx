@@ -58,9 +58,10 @@ export function TrackList() {
 
   const startMove = useCallback((event: MouseEvent) => setPressY(event.clientY), []);
 
-  // A press on a row released over another row (a move-drag, a Shift range)
-  // ends in a click on the list itself, which must not clear the selection
-  // that the press just made or moved.
+  // Only a click that began beside the rows clears the selection. A click on
+  // a row goes on to the page (open menus elsewhere close on it), and a press
+  // on a row released over another row (a move-drag, a Shift range) ends in a
+  // click on the list itself; neither may undo what the press selected.
   const pressedOnRow = useRef(false);
   const onMouseDown = (event: MouseEvent) => {
     pressedOnRow.current = event.target instanceof Element && event.target.closest(".track-cell") !== null;
