@@ -1,0 +1,249 @@
+// The window bridge script and the renderer entry together in Chromium, over
+// a recording stand-in for the shell, with the page's clock under the test's
+// control.
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { toneWav } from "../sorvel/packages/sorvel/js/media/fixtures/wav";
+import { launchBrowser, openTestPage, type TestPage } from "../test/browser/harness";
+import { DEFAULT_SETTINGS } from "./fixtures/defaultSettings";
+import type * as Fixture from "./fixtures/rendererPage";
+
+type Api = typeof Fixture;
+const entry = fileURLToPath(new URL("./fixtures/rendererPage.ts", import.meta.url));
+
+let browser: Browser;
+let testPage: TestPage;
+let page: Page;
+
+const serviceTrack = (id: string, title: string, artists: string[], durationMs?: number) => ({
+  id,
+  title,
+  artists: artists.map((name) => ({ name })),
+  ...(durationMs === undefined ? {} : { durationMs }),
+});
+
+const LIKED = [
+  serviceTrack("101", "Группа крови", ["Кино"], 285_000),
+  null,
+  serviceTrack("102", "Без длительности", ["Кино"]),
+  serviceTrack("101", "Группа крови", ["Кино"], 285_000),
+];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  testPage = await openTestPage(browser, { entry, body: '<div id="app"></div>', files: { "/tone.wav": toneWav({ seconds: 6 }) } });
+  page = testPage.page;
+  await page.clock.install();
+});
+afterAll(async () => {
+  await testPage?.close();
+  await browser?.close();
+});
+
+function call<K extends keyof Api>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { __test: Record<string, (...x: unknown[]) => unknown> }).__test[n](...a),
+    [name, args] as [string, unknown[]],
+  ) as Promise<Awaited<ReturnType<Api[K]>>>;
+}
+
+/** Reloads the page with the given replies of the shell, before its scripts ask. */
+async function startPage(replies: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((r) => {
+    (window as unknown as { __replies: unknown }).__replies = r;
+  }, replies);
+  await page.reload();
+  await page.clock.runFor(50);
+  await page.locator("#playlist-window").waitFor();
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await page.clock.runFor(25);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`${what} did not happen`);
+}
+
+const names = (requests: Array<[string, unknown]>) => requests.map(([name]) => name);
+
+beforeEach(async () => {
+  await startPage({ getLikedTracks: { result: LIKED } });
+});
+
+describe("start-up", () => {
+  it("asks for the stored skin, equalizer and liked tracks at once and lists the liked tracks without de-duplicating", async () => {
+    const requests = names(await call("takeRequests"));
+    expect(requests.slice(0, 3)).toEqual(["getSkin", "getEq", "getLikedTracks"]);
+    await until(async () => (await call("rows")).length === 2, "listing the liked tracks");
+    expect(await call("rows")).toEqual(["1. Кино - Группа крови", "2. Кино - Группа крови"]);
+  });
+
+  it("tells the bridge when the player is rendered, which reads the zoom and takes the media keys", async () => {
+    await until(async () => names(await call("takeRequests")).includes("getSettings"), "reading the settings");
+    expect((await call("mediaKeys")).sort()).toEqual(["nexttrack", "previoustrack"]);
+  });
+
+  it("reports every 2 s that nothing plays", async () => {
+    await call("takeRequests");
+    await page.clock.runFor(4000);
+    expect((await call("takeRequests")).filter(([name]) => name === "isPlay")).toEqual([
+      ["isPlay", 1],
+      ["isPlay", 1],
+    ]);
+  });
+});
+
+describe("pushed track lists", () => {
+  it("replaces the playlist, adding each id once and skipping records without a duration", async () => {
+    await until(async () => (await call("rows")).length === 2, "listing the liked tracks");
+    await call("send", "setTracks", [
+      serviceTrack("201", "Поезд в огне", ["Аквариум"], 330_000),
+      serviceTrack("202", "Тишина", ["Аквариум"]),
+      null,
+      serviceTrack("201", "Поезд в огне", ["Аквариум"], 330_000),
+      serviceTrack("203", "Город", ["Аквариум", "Гость"], 999),
+    ]);
+    await until(async () => (await call("rows")).length === 2 && (await call("rows"))[0].includes("Поезд"), "the new list");
+    expect(await call("rows")).toEqual(["1. Аквариум - Поезд в огне", "2. Аквариум, Гость - Город"]);
+  });
+
+  it("an empty list stops playback and leaves an empty playlist", async () => {
+    await until(async () => (await call("rows")).length === 2, "listing the liked tracks");
+    await page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
+    await until(async () => (await page.title()) === "Группа крови - Кино", "playing");
+    await call("send", "setTracks", []);
+    await until(async () => (await call("rows")).length === 0, "emptying the list");
+    await until(async () => (await page.title()) === "test", "the title going back");
+  });
+});
+
+describe("playing", () => {
+  it("names the playing track in the title and restores the page's own title on pause", async () => {
+    await call("send", "setTracks", [serviceTrack("301", "Город", ["Аквариум", "Гость"], 6000)]);
+    await until(async () => (await call("rows")).length === 1, "listing");
+    await call("takeRequests");
+    await page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
+    await until(async () => (await page.title()) === "Город - Аквариум, Гость", "the title naming the track");
+    const reported = (requests: Array<[string, unknown]>) => requests.filter(([name]) => name !== "isPlay" && name !== "getSettings");
+    expect(reported(await call("takeRequests"))).toEqual([
+      ["getTrackByID", "301"],
+      ["nowPlaying", "Город - Аквариум, Гость"],
+    ]);
+
+    await call("send", "playPause");
+    expect((await call("takeRequests")).filter(([name]) => name === "isPlay" || name === "nowPlaying")).toEqual([
+      ["nowPlaying", "test"],
+      ["isPlay", 1],
+    ]);
+    expect(await page.title()).toBe("test");
+
+    await call("send", "playPause");
+    await until(async () => (await page.title()) === "Город - Аквариум, Гость", "the title naming the track again");
+    const resumed = (await call("takeRequests")).filter(([name]) => name === "isPlay" || name === "nowPlaying");
+    expect(resumed).toContainEqual(["isPlay", 0]);
+    expect(resumed).not.toContainEqual(["isPlay", 1]);
+    expect(resumed).toContainEqual(["nowPlaying", "Город - Аквариум, Гость"]);
+  });
+
+  it("the media key for the next track goes to the player", async () => {
+    await call("send", "setTracks", [serviceTrack("401", "Один", ["А"], 6000), serviceTrack("402", "Два", ["Б"], 6000)]);
+    await until(async () => (await call("rows")).length === 2, "listing");
+    await until(async () => (await call("mediaKeys")).length === 2, "the media keys");
+    await page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
+    await until(async () => (await page.title()) === "Один - А", "playing the first");
+    await call("pressMediaKey", "nexttrack");
+    await until(async () => (await page.title()) === "Два - Б", "playing the second");
+  });
+});
+
+describe("overlays over the playlist window", () => {
+  it("shows one spinner per setLoader and hides one per hideLoader", async () => {
+    await call("send", "hideLoader");
+    expect((await call("overlays")).spinners).toBe(0);
+    await call("send", "setLoader");
+    await call("send", "setLoader");
+    await call("send", "hideLoader");
+    expect((await call("overlays")).spinners).toBe(1);
+  });
+
+  it("shows each message for a second from its own arrival, as text", async () => {
+    await call("send", "showMessage", "Трек <b>добавлен</b>");
+    await page.clock.runFor(400);
+    await call("send", "showMessage", "Второе");
+    expect((await call("overlays")).messages).toEqual(["Трек <b>добавлен</b>", "Второе"]);
+    await page.clock.runFor(650);
+    expect((await call("overlays")).messages).toEqual(["Второе"]);
+    await page.clock.runFor(400);
+    expect((await call("overlays")).messages).toEqual([]);
+  });
+});
+
+describe("fitting the shell window", () => {
+  const sizes = (calls: Array<[string, ...unknown[]]>) => calls.filter(([op]) => op === "setSize").map(([, w, h]) => [w, h]);
+
+  it("sizes the shell window around the windows once, and not again while nothing changes", async () => {
+    await page.clock.runFor(500);
+    const fitted = sizes(await call("takeHostCalls"));
+    expect(fitted.at(-1)).toEqual([725, 360]);
+    await page.clock.runFor(1000);
+    expect(sizes(await call("takeHostCalls"))).toEqual([]);
+  });
+
+  it("scales the size by the zoom factor of the settings", async () => {
+    await startPage({ getSettings: JSON.stringify({ ...DEFAULT_SETTINGS, zoom: 1.4 }) });
+    await until(async () => sizes(await call("takeHostCalls")).some(([w, h]) => w === 1015 && h === 504), "fitting at zoom 1.4");
+  });
+
+  it("leaves the window alone while unlocked or fullscreen, and fits it again once locked", async () => {
+    await page.clock.runFor(500);
+    await call("takeHostCalls");
+    await call("send", "unlockWindow");
+    expect(await call("titleBarRegion")).toBe("no-drag");
+    const dragPlaylist = async (dy: number) => {
+      const title = (await page.locator("#playlist-window .playlist-top-title").boundingBox())!;
+      await page.mouse.move(title.x + 5, title.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(title.x + 5, title.y + 5 + dy);
+      await page.mouse.up();
+    };
+    await dragPlaylist(100);
+    await page.clock.runFor(500);
+    expect(sizes(await call("takeHostCalls"))).toEqual([]);
+
+    await call("send", "lockWindow");
+    expect(await call("titleBarRegion")).toBe("drag");
+    await page.clock.runFor(300);
+    expect(sizes(await call("takeHostCalls"))).toEqual([[725, 460]]);
+
+    await call("send", "setFullscreen", true);
+    await dragPlaylist(-100);
+    await page.clock.runFor(300);
+    expect(sizes(await call("takeHostCalls"))).toEqual([]);
+    await call("send", "setFullscreen", false);
+    await page.clock.runFor(300);
+    expect(sizes(await call("takeHostCalls"))).toEqual([[725, 360]]);
+  });
+
+  it("centres the player windows in the page when the restore relocks without saving", async () => {
+    await page.clock.runFor(500);
+    await call("send", "unlockWindow");
+    const view = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    await call("send", "lockWindowWithoutSave");
+    const main = (await call("mainPosition"))!;
+    // The group is 725 by 348 pixels with the main window at its top-left corner.
+    expect(Math.abs(main.x + 725 / 2 - view.width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(main.y + 348 / 2 - view.height / 2)).toBeLessThanOrEqual(1);
+    expect(await call("titleBarRegion")).toBe("drag");
+  });
+
+  it("minimises and closes the shell window for the player", async () => {
+    await call("takeHostCalls");
+    await page.locator("#main-window #minimize").click();
+    await page.locator("#main-window #close").click();
+    await page.clock.runFor(10);
+    expect((await call("takeHostCalls")).map(([op]) => op).filter((op) => op !== "setSize")).toEqual(["minimize", "close"]);
+  });
+});
