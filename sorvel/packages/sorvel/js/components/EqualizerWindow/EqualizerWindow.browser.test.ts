@@ -288,6 +288,14 @@ describe("presets menu", () => {
     expect(await page.locator("#sorvel-context-menu").count()).toBe(0);
   });
 
+  it("asks for an EQ file from \"From Eqf...\"", async () => {
+    await open();
+    await openLoadMenu();
+    const chooser = page.waitForEvent("filechooser");
+    await page.click('#sorvel-context-menu li:text-is("From Eqf...")');
+    expect(await (await chooser).element().getAttribute("accept")).toBe(".eqf");
+  });
+
   it("saves the current levels through the main process", async () => {
     await open();
     await openLoadMenu();

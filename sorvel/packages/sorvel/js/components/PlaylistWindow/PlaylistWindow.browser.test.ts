@@ -395,6 +395,46 @@ describe("the window", () => {
     expect(await page.evaluate(() => document.getElementById("playlist-window")!.style.fontFamily)).toBe("Arial, Arial, sans-serif");
   });
 
+  it("shades on a double-click of the title bar or the shade button, and closes by its button", async () => {
+    await open({ tracks: 2 });
+    await page.dblclick(".playlist-top-title");
+    expect(await page.locator("#playlist-window").count()).toBe(0);
+    expect(await page.locator("#playlist-window-shade").count()).toBe(1);
+    await page.click("#playlist-shade-button");
+    expect(await page.locator("#playlist-window").count()).toBe(1);
+    await page.click("#playlist-shade-button");
+    expect(await page.locator("#playlist-window-shade").count()).toBe(1);
+    await call("takeActions");
+    await page.click("#playlist-close-button");
+    expect(await call("takeActions")).toContainEqual({ type: "CLOSE_WINDOW", windowId: "playlist" });
+  });
+
+  it.each([
+    { button: "previous", action: { type: "PLAY_TRACK", id: 0 } },
+    { button: "next", action: { type: "PLAY_TRACK", id: 2 } },
+    { button: "pause", action: { type: "PAUSE" } },
+    { button: "stop", action: { type: "STOP" } },
+  ])("the $button button of the action area", async ({ button, action }) => {
+    await open({ tracks: 3 });
+    await call("dispatch", { type: "PLAY_TRACK", id: 1 });
+    await call("dispatch", { type: "PLAY" });
+    await call("takeActions");
+    await page.click(`.playlist-${button}-button`);
+    expect(await call("takeActions")).toContainEqual(action);
+  });
+
+  it("starts a paused track with its play button and asks for files with eject", async () => {
+    await open({ tracks: 3 });
+    await call("dispatch", { type: "PLAY_TRACK", id: 1 });
+    await call("dispatch", { type: "PAUSE" });
+    await call("takeActions");
+    await page.click(".playlist-play-button");
+    expect(await call("takeActions")).toContainEqual({ type: "PLAY" });
+    const chooser = page.waitForEvent("filechooser");
+    await page.click(".playlist-eject-button");
+    expect((await chooser).isMultiple()).toBe(true);
+  });
+
   it("shows the running time of the selection and of the whole list", async () => {
     await open({ tracks: [{ duration: 60 }, { duration: 61 }, { duration: 62 }] });
     expect(await call("glyphText", ".playlist-running-time-display")).toBe("0:00/3:03".padEnd(18, " "));
@@ -548,13 +588,13 @@ describe("bottom-bar menus", () => {
     expect(await page.getAttribute("#playlist-misc-menu", "class")).toBe("playlist-menu selected");
   });
 
-  it("adds at the end of the list from the add menu", async () => {
+  it("adds picked files at the end of the list from the add menu", async () => {
     await open({ tracks: 3 });
-    const requested: string[] = [];
-    // The file picker opens by clicking a file input; catch it instead of showing it.
-    page.on("filechooser", (chooser) => requested.push(chooser.isMultiple() ? "multiple" : "single"));
+    await pressRow(0);
     await page.click("#playlist-add-menu .bar");
+    const chooser = page.waitForEvent("filechooser");
     await page.click("#playlist-add-menu .add-file");
-    await expect.poll(() => requested.length).toBe(1);
+    await (await chooser).setFiles({ name: "picked.mp3", mimeType: "audio/mpeg", buffer: Buffer.from([0xff, 0xfb, 0x90, 0x00]) });
+    await expect.poll(() => call("trackNames")).toEqual(["Track 0", "Track 1", "Track 2", "picked.mp3"]);
   });
 });
