@@ -258,6 +258,18 @@ describe("moving the selection by dragging", () => {
     expect(await call("selection")).toEqual([2, 3]);
   });
 
+  it("moves one row per drawn row in double size", async () => {
+    await open({ tracks: 6, size: [0, 2], doubled: true });
+    const y = 2 * rowY(1);
+    await page.mouse.click(2 * ROW_X, y);
+    await page.mouse.down();
+    await page.mouse.move(2 * ROW_X, y + 25);
+    expect(await call("trackOrder")).toEqual([0, 1, 2, 3, 4, 5]);
+    await page.mouse.move(2 * ROW_X, y + 26);
+    await page.mouse.up();
+    expect(await call("trackOrder")).toEqual([0, 2, 1, 3, 4, 5]);
+  });
+
   it("stops following the pointer after the button is released anywhere", async () => {
     await open({ tracks: 6, size: [0, 2] });
     await page.mouse.move(ROW_X, rowY(0));
@@ -338,6 +350,16 @@ describe("dropping", () => {
     await call("dropAt", y);
     expect(await call("droppedAt")).toBe(index);
     expect(typesOf(await call("takeActions"))[0]).toBe("DROPPED_FILES");
+  });
+
+  it.each([
+    { y: 2 * 29, index: 0 },
+    { y: 2 * 30, index: 1 },
+    { y: 2 * 43, index: 2 },
+  ])("in double size a drop $y pixels down lands on the row drawn there ($index)", async ({ y, index }) => {
+    await open({ tracks: 5, size: [0, 4], doubled: true });
+    await call("dropAt", y);
+    expect(await call("droppedAt")).toBe(index);
   });
 
   it("counts rows from the scrolled offset", async () => {

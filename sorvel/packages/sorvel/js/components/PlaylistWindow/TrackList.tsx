@@ -4,6 +4,7 @@ import { TRACK_HEIGHT } from "../../constants";
 import { useActionCreator, useTypedSelector } from "../../hooks";
 import { getNumberOfTracks, getScrollOffset, getTracks, getVisibleTrackIds } from "../../selectors";
 import { getTimeStr } from "../../utils";
+import { drawnScale } from "./drawnScale";
 import { TrackCell } from "./TrackCell";
 import { TrackTitle } from "./TrackTitle";
 
@@ -28,11 +29,13 @@ export function TrackList() {
     const list = listRef.current;
     if (pressY === null || list === null) return;
     const { top, bottom, left, right } = list.getBoundingClientRect();
+    // Rows as drawn: twice as tall in double size.
+    const rowHeight = TRACK_HEIGHT * drawnScale(list);
     let lastDiff = 0;
     const onMove = (event: globalThis.MouseEvent) => {
       const { clientX: x, clientY: y } = event;
       if (y < top || y > bottom || x < left || x > right) return;
-      const proposed = Math.floor((y - pressY) / TRACK_HEIGHT);
+      const proposed = Math.floor((y - pressY) / rowHeight);
       if (proposed === lastDiff) return;
       moveSelected(proposed - lastDiff);
       lastDiff = proposed;

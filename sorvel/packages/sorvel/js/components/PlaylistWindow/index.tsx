@@ -19,6 +19,7 @@ import { DropTarget } from "../DropTarget";
 import FocusTarget from "../FocusTarget";
 import Visualizer from "../Visualizer";
 import { AddMenu } from "./AddMenu";
+import { drawnScale } from "./drawnScale";
 import { ListMenu } from "./ListMenu";
 import { MiscMenu } from "./MiscMenu";
 import { PlaylistActionArea } from "./PlaylistActionArea";
@@ -36,9 +37,12 @@ interface Props {
   analyser: AnalyserNode;
 }
 
-/** Where a drop at viewport height `y` lands in the list, the window's top being at `windowTop`. */
-export function dropIndex(y: number, windowTop: number, offset: number, numberOfTracks: number): number {
-  return clamp(offset + roundHalfUp((y - windowTop - ROWS_TOP) / TRACK_HEIGHT), 0, numberOfTracks);
+/**
+ * Where a drop at viewport height `y` lands in the list, the window's top
+ * being at `windowTop` and the window drawn `scale` times its size.
+ */
+export function dropIndex(y: number, windowTop: number, offset: number, numberOfTracks: number, scale = 1): number {
+  return clamp(offset + roundHalfUp(((y - windowTop) / scale - ROWS_TOP) / TRACK_HEIGHT), 0, numberOfTracks);
 }
 
 export function PlaylistWindow({ analyser }: Props) {
@@ -57,7 +61,12 @@ export function PlaylistWindow({ analyser }: Props) {
 
   const handleDrop = useCallback(
     (event: DragEvent<HTMLDivElement>, windowCorner: Point) =>
-      load(event.nativeEvent, LOAD_STYLE.NONE, dropIndex(event.clientY, windowCorner.y, offset, numberOfTracks)),
+      load(
+        event.nativeEvent,
+        LOAD_STYLE.NONE,
+        // In double size the rows are drawn twice as tall as they are laid out.
+        dropIndex(event.clientY, windowCorner.y, offset, numberOfTracks, drawnScale(event.currentTarget)),
+      ),
     [load, offset, numberOfTracks],
   );
 

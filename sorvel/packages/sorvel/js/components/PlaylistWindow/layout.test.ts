@@ -17,6 +17,14 @@ describe("drop position to list index", () => {
   ])("$y pixels below the window's top with $offset rows scrolled away gives $index", ({ y, offset, index }) => {
     expect(dropIndex(100 + y, 100, offset, 8)).toBe(index);
   });
+
+  it.each([
+    { y: 33, index: 0 },
+    { y: 59, index: 1 },
+    { y: 85, index: 2 },
+  ])("in double size $y drawn pixels below the top give $index", ({ y, index }) => {
+    expect(dropIndex(100 + y, 100, 0, 8, 2)).toBe(index);
+  });
 });
 
 describe("shaded title", () => {
