@@ -5,7 +5,7 @@ import { useActionCreator, useTypedSelector } from "../../hooks";
 import { getAllTracksAreVisible, getPlaylistScrollPosition, getWindowPixelSize } from "../../selectors";
 import { VerticalSlider } from "../VerticalSlider";
 
-export const HANDLE_HEIGHT = 18;
+const HANDLE_HEIGHT = 18;
 // The bars above and below the rows.
 const CHROME_HEIGHT = 58;
 
