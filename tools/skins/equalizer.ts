@@ -2,7 +2,7 @@ import { drawLabel, drawTitle, labelWidth, titleWidth } from "./fonts";
 import { darken, lighten, mix, rgb, type Canvas, type Color } from "./paint";
 import { at } from "./sprites";
 import type { Theme } from "./theme";
-import { bevel, buttonFace, groove, knob, lamp, levelColor, miniThumb, roundCorners, surface, titleButton, titleOrnament, well } from "./widgets";
+import { band, bevel, buttonFace, groove, knob, lamp, levelColor, miniThumb, panelFrame, surface, titleButton, titleOrnament, titlePlate, well, windowCorners } from "./widgets";
 import { sheet } from "./mainWindow";
 
 /** Left edges of the preamp and the ten band sliders. */
@@ -36,17 +36,18 @@ export function themeGraph(t: Theme): GraphColors {
 function eqTitle(v: Canvas, t: Theme, active: boolean): void {
   const a = active ? t.titleA : t.titleIdleA;
   const b = active ? t.titleB : t.titleIdleB;
-  v.vgradient(0, 0, 275, 14, a, b);
+  band(v, t, 0, 0, 275, 14, a, b);
   v.frame(0, 0, 275, 14, lighten(a, 0.35), darken(b, 0.5));
   const text = "equalizer";
   const tw = titleWidth(text);
   const tx = Math.floor((275 - tw) / 2);
+  titlePlate(v, t, tx - 5, 1, tw + 10, 12, a, b);
   titleOrnament(v, t, 6, 4, tx - 11, 6, a, b);
   titleOrnament(v, t, tx + tw + 5, 4, 248 - (tx + tw + 5), 6, a, b);
   drawTitle(v, tx, 3, text, active ? t.titleInk : t.titleIdleInk, darken(b, 0.6));
   titleButton(v, t, 254, 3, "shade", false, !active);
   titleButton(v, t, 264, 3, "close", false, !active);
-  if (t.corner) roundCorners(v, 0, 0, 275, 14, t.corner, "top");
+  if (t.corner) windowCorners(v, t, 0, 0, 275, 14, t.corner, "top");
 }
 
 function eqBackground(v: Canvas, t: Theme): void {
@@ -74,19 +75,24 @@ function eqBackground(v: Canvas, t: Theme): void {
     const label = BAND_LABELS[i];
     drawLabel(v, x + 7 - Math.floor(labelWidth(label) / 2), 105, label, t.ink, t.inkShadow);
   });
-  if (t.corner) roundCorners(v, 0, 0, 275, 116, t.corner);
+  panelFrame(v, t, 275, 116);
+  if (t.corner) windowCorners(v, t, 0, 0, 275, 116, t.corner);
 }
 
 /** One slider background frame: a slot lit from the 0 dB mark toward the level. */
 function bandFrame(v: Canvas, t: Theme, n: number): void {
   surface(v, t, 0, 0, 15, 65, t.face, [15, 65]);
-  groove(v, t, 5, 1, 4, 61);
   const level = n / 27;
   // the slider's handle is 11 high on a 62-pixel track; its centre is the level
   const handleCentre = Math.round((1 - level) * 51) + 5;
   const zero = 31;
   const from = Math.min(handleCentre, zero);
   const to = Math.max(handleCentre, zero);
+  if (t.eqBar !== "groove") {
+    styledBandFrame(v, t, handleCentre, from, to);
+    return;
+  }
+  groove(v, t, 5, 1, 4, 61);
   for (let y = from; y <= to; y++) {
     const col = levelColor(t, 1 - (y - 5) / 51);
     v.hline(6, y, 2, col);
@@ -96,6 +102,34 @@ function bandFrame(v: Canvas, t: Theme, n: number): void {
   for (const y of [5, 56]) {
     v.hline(2, y, 2, t.shadow);
     v.hline(10, y, 2, t.shadow);
+  }
+}
+
+/** A band slider frame as a segmented ladder or a thin rod with a fill beside it. */
+function styledBandFrame(v: Canvas, t: Theme, handleCentre: number, from: number, to: number): void {
+  const zero = 31;
+  const dark = darken(t.face, 0.65);
+  if (t.eqBar === "ladder") {
+    v.frame(4, 1, 7, 61, t.shadow, t.light);
+    v.fill(5, 2, 5, 59, darken(dark, 0.3));
+    for (let y = 3; y < 60; y += 3) {
+      const lit = y + 1 >= from && y <= to;
+      v.hline(6, y, 3, lit ? levelColor(t, 1 - (y - 5) / 51) : dark);
+      v.hline(6, y + 1, 3, lit ? darken(levelColor(t, 1 - (y - 5) / 51), 0.25) : dark);
+    }
+    // a mark on the rim at the handle's centre, under the handle
+    v.set(4, handleCentre, t.accent);
+    v.hline(1, zero, 2, t.ink);
+    v.hline(12, zero, 2, t.ink);
+    return;
+  }
+  v.vline(7, 1, 61, dark);
+  v.vline(8, 1, 61, t.light);
+  for (let y = from; y <= to; y++) v.hline(6, y, 3, levelColor(t, 1 - (y - 5) / 51));
+  for (let y = 6; y < 60; y += 5) {
+    const tick = y === 31 ? t.ink : t.shadow;
+    v.hline(2, y, y === 31 ? 3 : 2, tick);
+    v.hline(y === 31 ? 10 : 11, y, y === 31 ? 3 : 2, tick);
   }
 }
 
@@ -155,7 +189,7 @@ export function drawEqEx(t: Theme): Canvas {
     const v = at(c, "EQ_EX", active ? "EQ_SHADE_BACKGROUND_SELECTED" : "EQ_SHADE_BACKGROUND");
     const a = active ? t.titleA : t.titleIdleA;
     const b = active ? t.titleB : t.titleIdleB;
-    v.vgradient(0, 0, 275, 14, a, b);
+    band(v, t, 0, 0, 275, 14, a, b);
     v.frame(0, 0, 275, 14, lighten(a, 0.35), darken(b, 0.5));
     drawTitle(v, 6, 3, "eq", active ? t.titleInk : t.titleIdleInk, darken(b, 0.6));
     // volume and balance slots under the shaded sliders
@@ -165,7 +199,7 @@ export function drawEqEx(t: Theme): Canvas {
     titleOrnament(v, t, 211, 4, 40, 6, a, b);
     titleButton(v, t, 254, 3, "unshade", false, !active);
     titleButton(v, t, 264, 3, "close", false, !active);
-    if (t.corner) roundCorners(v, 0, 0, 275, 14, Math.min(t.corner, 3));
+    if (t.corner) windowCorners(v, t, 0, 0, 275, 14, Math.min(t.corner, 3));
   }
   const thumbs: Array<[string, number]> = [
     ["EQ_SHADE_VOLUME_SLIDER_LEFT", 0.1],

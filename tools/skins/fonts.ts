@@ -1,4 +1,4 @@
-import type { Canvas, Color } from "./paint";
+import { mix, type Canvas, type Color } from "./paint";
 
 /**
  * The 5 x 6 text font. Each glyph is up to five rows of up to five columns
@@ -297,7 +297,69 @@ const BLOCK: Record<Segment, Pixels> = {
   g: [...span(2, 6, 5), ...span(2, 6, 6)],
 };
 
-export type DigitStyle = "slim" | "block";
+export type DigitStyle = "slim" | "block" | "dots" | "bold";
+
+/**
+ * Dot-matrix digits: a 5 x 7 grid of single lit dots two pixels apart, as on
+ * a fluorescent display. The 1 keeps to the right and the 2 has a full middle
+ * row, where the minus-sign pixels are cut from.
+ */
+const DOT_DIGITS: Record<string, string> = {
+  "0": ".###.|#...#|#..##|#.#.#|##..#|#...#|.###.",
+  "1": "...#.|..##.|...#.|...#.|...#.|...#.|..###",
+  "2": ".###.|#...#|....#|.###.|#....|#....|#####",
+  "3": ".###.|#...#|....#|..##.|....#|#...#|.###.",
+  "4": "...#.|..##.|.#.#.|#..#.|#####|...#.|...#.",
+  "5": "#####|#....|####.|....#|....#|#...#|.###.",
+  "6": "..##.|.#...|#....|####.|#...#|#...#|.###.",
+  "7": "#####|....#|...#.|..#..|.#...|.#...|.#...",
+  "8": ".###.|#...#|#...#|.###.|#...#|#...#|.###.",
+  "9": ".###.|#...#|#...#|.####|....#|...#.|.##..",
+  "-": ".....|.....|.....|.###.|.....|.....|.....",
+  " ": ".....|.....|.....|.....|.....|.....|.....",
+};
+
+/** Bold pixel digits: a 3 x 5 grid of solid cells, 3 pixels wide and 3, 2, 3, 2, 3 high. */
+const BOLD_DIGITS: Record<string, string> = {
+  "0": "###|#.#|#.#|#.#|###",
+  "1": "..#|..#|..#|..#|..#",
+  "2": "###|..#|###|#..|###",
+  "3": "###|..#|###|..#|###",
+  "4": "#.#|#.#|###|..#|..#",
+  "5": "###|#..|###|..#|###",
+  "6": "###|#..|###|#.#|###",
+  "7": "###|..#|..#|..#|..#",
+  "8": "###|#.#|###|#.#|###",
+  "9": "###|#.#|###|..#|###",
+  "-": "...|...|###|...|...",
+  " ": "...|...|...|...|...",
+};
+const BOLD_ROWS = [0, 3, 5, 8, 10, 13];
+
+function drawGridDigit(c: Canvas, x: number, y: number, digit: number | "-" | " ", style: "dots" | "bold", colors: { lit: Color; ghost: Color; glow?: Color }): void {
+  const rows = (style === "dots" ? DOT_DIGITS : BOLD_DIGITS)[String(digit)].split("|");
+  rows.forEach((row, r) => {
+    for (let k = 0; k < row.length; k++) {
+      const on = row[k] === "#";
+      if (style === "dots") {
+        c.set(x + 2 * k, y + 2 * r, on ? colors.lit : colors.ghost);
+        // a dim bridge between neighbouring lit dots keeps the strokes legible at 1x
+        const bridge = mix(colors.lit, colors.ghost, 0.55);
+        if (on && row[k + 1] === "#") c.set(x + 2 * k + 1, y + 2 * r, bridge);
+        if (on && rows[r + 1]?.[k] === "#") c.set(x + 2 * k, y + 2 * r + 1, bridge);
+        continue;
+      }
+      if (!on) {
+        // unlit cells keep a faint centre dot, as unlit segments do
+        c.set(x + 3 * k + 1, y + Math.floor((BOLD_ROWS[r] + BOLD_ROWS[r + 1]) / 2), colors.ghost);
+        continue;
+      }
+      for (let py = BOLD_ROWS[r]; py < BOLD_ROWS[r + 1]; py++) c.hline(x + 3 * k, y + py, 3, colors.lit);
+      // a lighter top edge on each stroke, where the cell above is dark
+      if (colors.glow !== undefined && (r === 0 || rows[r - 1][k] !== "#")) c.hline(x + 3 * k, y + BOLD_ROWS[r], 3, colors.glow);
+    }
+  });
+}
 
 /**
  * Draws a 9 x 13 digit cell: lit segments in `lit`, the others in `ghost`
@@ -312,8 +374,12 @@ export function drawDigit(
   style: DigitStyle,
   colors: { background: Color; lit: Color; ghost: Color; glow?: Color },
 ): void {
-  const shapes = style === "slim" ? SLIM : BLOCK;
   c.fill(x, y, 9, 13, colors.background);
+  if (style === "dots" || style === "bold") {
+    drawGridDigit(c, x, y, digit, style, colors);
+    return;
+  }
+  const shapes = style === "slim" ? SLIM : BLOCK;
   const lit = new Set<Segment>(digit === "-" ? ["g"] : digit === " " ? [] : DIGIT_SEGMENTS[digit]);
   for (const segment of Object.keys(shapes) as Segment[]) {
     const on = lit.has(segment);

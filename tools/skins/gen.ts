@@ -3,7 +3,7 @@ import { drawTitleLetter, TITLE_HEIGHT, TITLE_WIDTHS } from "./fonts";
 import { Canvas, darken, lighten, mix, rgb, type Color } from "./paint";
 import { at, sheetExtent } from "./sprites";
 import type { Theme } from "./theme";
-import { surface, titleButton, titleOrnament } from "./widgets";
+import { bandColor, surface, titleButton, titleOrnament } from "./widgets";
 
 const S = "GEN";
 /** Rows the letter scan reads: focused letters, then the plain ones. */
@@ -15,7 +15,7 @@ const SEPARATOR = rgb(255, 0, 255);
 function bandRow(t: Theme, active: boolean, y: number): Color {
   const a = active ? t.titleA : t.titleIdleA;
   const b = active ? t.titleB : t.titleIdleB;
-  return mix(a, b, (y - 2) / 8);
+  return t.band === "gradient" ? mix(a, b, (y - 2) / 8) : bandColor(t, a, b, y - 2, 9);
 }
 
 function top(v: Canvas, t: Theme, active: boolean, wrap: number): void {

@@ -1,9 +1,9 @@
 import { FONT_LOOKUP } from "sorvel/skinSprites";
-import { drawDigit, drawGlyph, drawLabel, drawTitle, hasTextGlyph, labelWidth, titleWidth } from "./fonts";
+import { drawDigit, type DigitStyle, drawGlyph, drawLabel, drawTitle, hasTextGlyph, labelWidth, titleWidth } from "./fonts";
 import { Canvas, darken, lighten, mix } from "./paint";
 import { at, sheetExtent } from "./sprites";
 import type { Theme } from "./theme";
-import { bevel, buttonFace, groove, icon, iconSize, knob, lamp, levelColor, miniThumb, roundCorners, surface, titleButton, titleOrnament, well } from "./widgets";
+import { band, bevel, buttonFace, groove, icon, iconSize, knob, lamp, levelColor, miniThumb, panelFrame, surface, titleButton, titleOrnament, titlePlate, well, windowCorners } from "./widgets";
 
 export interface MainArt {
   theme: Theme;
@@ -59,8 +59,9 @@ export function drawMain({ theme: t }: MainArt): Canvas {
 
   // the badge in the corner
   badge(c, t, 253, 91);
+  panelFrame(c, t, w, h);
 
-  if (t.corner) roundCorners(c, 0, 0, w, h, t.corner);
+  if (t.corner) windowCorners(c, t, 0, 0, w, h, t.corner);
   return c;
 }
 
@@ -76,10 +77,11 @@ function badge(c: Canvas, t: Theme, x: number, y: number): void {
 function titleBar(c: Canvas, t: Theme, text: string, active: boolean, alt: boolean): void {
   const a = active ? t.titleA : t.titleIdleA;
   const b = active ? t.titleB : t.titleIdleB;
-  c.vgradient(0, 0, 275, 14, a, b);
+  band(c, t, 0, 0, 275, 14, a, b);
   c.frame(0, 0, 275, 14, lighten(a, 0.35), darken(b, 0.5));
   const tw = titleWidth(text);
   const tx = Math.floor((275 - tw) / 2);
+  titlePlate(c, t, tx - 5, 1, tw + 10, 12, a, b);
   const ink = active ? t.titleInk : t.titleIdleInk;
   if (alt) {
     // the alternative bar wears its ornament inverted and the title in the accent colour
@@ -95,15 +97,16 @@ function titleBar(c: Canvas, t: Theme, text: string, active: boolean, alt: boole
   titleButton(c, t, 244, 3, "minimize", false, !active);
   titleButton(c, t, 254, 3, "shade", false, !active);
   titleButton(c, t, 264, 3, "close", false, !active);
-  if (t.corner) roundCorners(c, 0, 0, 275, 14, t.corner, "top");
+  if (t.corner) windowCorners(c, t, 0, 0, 275, 14, t.corner, "top");
 }
 
 function shadeBar(c: Canvas, t: Theme, text: string, active: boolean): void {
   const a = active ? t.titleA : t.titleIdleA;
   const b = active ? t.titleB : t.titleIdleB;
-  c.vgradient(0, 0, 275, 14, a, b);
+  band(c, t, 0, 0, 275, 14, a, b);
   c.frame(0, 0, 275, 14, lighten(a, 0.35), darken(b, 0.5));
   const ink = active ? t.titleInk : t.titleIdleInk;
+  titlePlate(c, t, 15, 1, titleWidth(text) + 6, 12, a, b);
   drawTitle(c, 18, 3, text, ink, darken(b, 0.6));
   titleOrnament(c, t, 18 + titleWidth(text) + 3, 4, 77 - (18 + titleWidth(text) + 5), 6, a, b);
   well(c, t, 77, 3, 42, 9);
@@ -125,7 +128,7 @@ function shadeBar(c: Canvas, t: Theme, text: string, active: boolean): void {
   titleButton(c, t, 244, 3, "minimize", false, !active);
   titleButton(c, t, 254, 3, "unshade", false, !active);
   titleButton(c, t, 264, 3, "close", false, !active);
-  if (t.corner) roundCorners(c, 0, 0, 275, 14, Math.min(t.corner, 3));
+  if (t.corner) windowCorners(c, t, 0, 0, 275, 14, Math.min(t.corner, 3));
 }
 
 const CLUTTER = [
@@ -289,6 +292,10 @@ export function drawVolume({ theme: t }: MainArt): Canvas {
   const strip = at(c, "VOLUME", "MAIN_VOLUME_BACKGROUND");
   for (let k = 0; k < 28; k++) {
     const f = strip.view(0, k * 15, 68, 13);
+    if (t.bar !== "wedge") {
+      volumeFrame(f, t, k);
+      continue;
+    }
     const columns = 58;
     const lit = Math.round((k / 27) * columns);
     for (let i = 0; i < columns; i++) {
@@ -314,6 +321,10 @@ export function drawBalance({ theme: t }: MainArt): Canvas {
   const strip = at(c, "BALANCE", "MAIN_BALANCE_BACKGROUND");
   for (let k = 0; k < 28; k++) {
     const f = strip.view(0, k * 15, 38, 13);
+    if (t.bar !== "wedge") {
+      balanceFrame(f, t, k);
+      continue;
+    }
     groove(f, t, 2, 4, 34, 5);
     const reach = Math.round((k / 27) * 15);
     const col = levelColor(t, k / 27);
@@ -327,6 +338,96 @@ export function drawBalance({ theme: t }: MainArt): Canvas {
   knob(at(c, "BALANCE", "MAIN_BALANCE_THUMB"), t, 0, 0, 14, 11, false);
   knob(at(c, "BALANCE", "MAIN_BALANCE_THUMB_ACTIVE"), t, 0, 0, 14, 11, true);
   return c;
+}
+
+/** Colour of an unlit level segment. */
+const unlit = (t: Theme) => darken(t.face, 0.6);
+
+/**
+ * One volume frame in a segmented, line or ramp style. Segmented bars light
+ * 14 segments in half steps, so each of the 28 frames shows its own level.
+ */
+function volumeFrame(f: Canvas, t: Theme, k: number): void {
+  const level = k / 27;
+  switch (t.bar) {
+    case "leds":
+    case "blocks": {
+      const halves = Math.round((k * 28) / 27);
+      for (let s = 0; s < 14; s++) {
+        const h = t.bar === "leds" ? 5 : 2 + Math.round((s / 13) * 7);
+        const top = t.bar === "leds" ? 3 : 10 - h;
+        const col = levelColor(t, s / 13);
+        const state = Math.max(0, Math.min(2, halves - 2 * s));
+        const x = 4 + s * 4;
+        const fill = state === 2 ? col : state === 1 ? mix(unlit(t), col, 0.5) : unlit(t);
+        f.fill(x, top, 3, h, fill);
+        f.hline(x, top, 3, state ? lighten(fill, 0.35) : darken(fill, 0.3));
+      }
+      f.hline(3, 10, 60, t.light);
+      return;
+    }
+    case "line": {
+      const lit = Math.round(level * 57);
+      f.hline(4, 5, 58, t.shadow);
+      f.hline(4, 6, 58, unlit(t));
+      f.hline(4, 7, 58, t.light);
+      for (let i = 0; i < lit; i++) {
+        const col = levelColor(t, i / 57);
+        f.set(4 + i, 5, lighten(col, 0.35));
+        f.set(4 + i, 6, col);
+      }
+      for (let x = 4; x < 62; x += 8) f.vline(x, 9, x === 60 ? 2 : 1, t.shadow);
+      return;
+    }
+    case "ramp": {
+      const lit = Math.round(level * 56);
+      f.frame(3, 2, 60, 9, t.shadow, t.light);
+      for (let i = 0; i < 58; i++) {
+        const col = i < lit ? levelColor(t, i / 56) : unlit(t);
+        f.vline(4 + i, 3, 7, col);
+        f.set(4 + i, 3, i < lit ? lighten(col, 0.4) : darken(col, 0.3));
+      }
+      return;
+    }
+  }
+}
+
+/** One balance frame: segments or a fill spreading out from the centre, coloured by how far off centre. */
+function balanceFrame(f: Canvas, t: Theme, k: number): void {
+  const col = levelColor(t, k / 27);
+  switch (t.bar) {
+    case "leds":
+    case "blocks": {
+      // six segments a side, lit in fifths
+      const fifths = Math.round((k * 30) / 27);
+      f.hline(0, 10, 38, t.light);
+      for (let s = 0; s < 6; s++) {
+        const part = Math.max(0, Math.min(5, fifths - 5 * s)) / 5;
+        const fill = mix(unlit(t), col, part);
+        const h = t.bar === "leds" ? 5 : 3 + s;
+        const top = t.bar === "leds" ? 3 : 9 - h;
+        f.fill(15 - 3 * s, top, 2, h, fill);
+        f.fill(21 + 3 * s, top, 2, h, fill);
+      }
+      break;
+    }
+    case "line":
+    case "ramp": {
+      const reach = Math.round((k / 27) * 16);
+      const [y, h] = t.bar === "line" ? [5, 2] : [3, 7];
+      if (t.bar === "ramp") f.frame(1, 2, 36, 9, t.shadow, t.light);
+      else f.hline(2, 7, 34, t.light);
+      f.fill(2, y, 34, h, unlit(t));
+      for (let d = 0; d < reach; d++) {
+        const shade = mix(t.fillLow, col, (d + 1) / Math.max(1, reach));
+        f.vline(17 - d, y, h, shade);
+        f.vline(20 + d, y, h, shade);
+      }
+      break;
+    }
+  }
+  f.vline(18, 2, 9, lighten(t.ink, 0.2));
+  f.vline(19, 2, 9, darken(t.ink, 0.3));
 }
 
 export function drawMonoster({ theme: t }: MainArt): Canvas {
@@ -365,9 +466,15 @@ export function drawPlaypaus({ theme: t }: MainArt): Canvas {
   return c;
 }
 
+/**
+ * The alternative digit sheet, which the player prefers, wears the other
+ * segment style; the grid styles keep their own look there too.
+ */
+const EXTENDED_DIGITS: Record<DigitStyle, DigitStyle> = { slim: "block", block: "slim", dots: "dots", bold: "bold" };
+
 export function drawNumbers({ theme: t }: MainArt, extended: boolean): Canvas {
   const c = sheet(extended ? "NUMS_EX" : "NUMBERS");
-  const style = extended ? (t.digits === "slim" ? "block" : "slim") : t.digits;
+  const style = extended ? EXTENDED_DIGITS[t.digits] : t.digits;
   const colors = { background: t.lcd, lit: t.lcdText, ghost: t.lcdGhost, glow: lighten(t.lcdText, 0.45) };
   for (let d = 0; d < 10; d++) drawDigit(c, d * 9, 0, d, style, colors);
   if (extended) {

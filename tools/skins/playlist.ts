@@ -2,7 +2,7 @@ import { drawLabel, drawTitle, labelWidth, titleWidth } from "./fonts";
 import { darken, lighten, mix, type Canvas } from "./paint";
 import { at } from "./sprites";
 import type { Theme } from "./theme";
-import { buttonFace, icon, iconSize, knob, surface, titleButton, titleOrnament } from "./widgets";
+import { band, buttonFace, icon, titlePlate, iconSize, knob, surface, titleButton, titleOrnament } from "./widgets";
 import { sheet } from "./mainWindow";
 
 const S = "PLEDIT";
@@ -14,7 +14,7 @@ function topBand(v: Canvas, t: Theme, active: boolean, wrap: number): void {
   v.hline(0, 1, v.width, t.light);
   const a = active ? t.titleA : t.titleIdleA;
   const b = active ? t.titleB : t.titleIdleB;
-  v.vgradient(0, 3, v.width, 9, a, b);
+  band(v, t, 0, 3, v.width, 9, a, b);
   v.hline(0, 2, v.width, darken(t.face, 0.3));
   v.hline(0, 12, v.width, lighten(t.face, 0.2));
   // the rim of the list below
@@ -65,6 +65,7 @@ function topPieces(c: Canvas, t: Theme, active: boolean): void {
   const tx = Math.floor((100 - tw) / 2);
   titleOrnament(title, t, 0, 5, tx - 4, 5, a, b);
   titleOrnament(title, t, tx + tw + 3, 5, 100 - (tx + tw + 3), 5, a, b);
+  titlePlate(title, t, tx - 3, 2, tw + 6, 11, a, b);
   drawTitle(title, tx, 3, text, ink, darken(b, 0.6));
 
   const right = at(c, S, active ? "PLAYLIST_TOP_RIGHT_CORNER_SELECTED" : "PLAYLIST_TOP_RIGHT_CORNER");

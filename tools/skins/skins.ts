@@ -85,7 +85,13 @@ const amber = makeTheme({
   titleStyle: "ridges",
   corner: 0,
   rounded: true,
-  digits: "slim",
+  digits: "dots",
+  button: "chunky",
+  thumb: "cap",
+  bar: "leds",
+  band: "plate",
+  eqBar: "ladder",
+  frame: "rivets",
 });
 
 const frost = makeTheme({
@@ -103,6 +109,12 @@ const frost = makeTheme({
   rounded: true,
   digits: "block",
   lightFace: true,
+  button: "pill",
+  thumb: "round",
+  bar: "line",
+  band: "gloss",
+  eqBar: "thin",
+  alpha: true,
 });
 
 const moss = makeTheme({
@@ -119,6 +131,12 @@ const moss = makeTheme({
   corner: 0,
   rounded: false,
   digits: "slim",
+  button: "inset",
+  thumb: "ridge",
+  bar: "blocks",
+  band: "solid",
+  eqBar: "ladder",
+  frame: "groove",
 });
 
 const ember = makeTheme({
@@ -134,7 +152,12 @@ const ember = makeTheme({
   titleStyle: "groove",
   corner: 0,
   rounded: false,
-  digits: "block",
+  digits: "bold",
+  button: "flat",
+  thumb: "pointer",
+  bar: "ramp",
+  eqBar: "thin",
+  frame: "groove",
 });
 
 const orchid = makeTheme({
@@ -150,7 +173,13 @@ const orchid = makeTheme({
   titleStyle: "dots",
   corner: 0,
   rounded: true,
-  digits: "slim",
+  digits: "dots",
+  button: "soft",
+  thumb: "round",
+  bar: "blocks",
+  band: "gloss",
+  eqBar: "thin",
+  frame: "rivets",
 });
 
 const graphite = makeTheme({
@@ -164,9 +193,16 @@ const graphite = makeTheme({
   fill: ["#1c7a9a", "#8cf8ff"],
   texture: "ribs",
   titleStyle: "groove",
-  corner: 3,
+  corner: 6,
   rounded: false,
   digits: "block",
+  button: "outline",
+  thumb: "ridge",
+  bar: "leds",
+  band: "solid",
+  eqBar: "ladder",
+  frame: "groove",
+  cornerStyle: "chamfer",
 });
 
 const dune = makeTheme({
@@ -182,8 +218,14 @@ const dune = makeTheme({
   titleStyle: "stripes",
   corner: 2,
   rounded: true,
-  digits: "slim",
+  digits: "bold",
   lightFace: true,
+  button: "tile",
+  thumb: "bar",
+  bar: "ramp",
+  band: "plate",
+  eqBar: "ladder",
+  alpha: true,
 });
 
 function playlistEntries(t: Theme, font: string, current: Color, extra: Array<[string, string]> = []): Array<[string, string]> {
@@ -346,7 +388,7 @@ export const SKINS: SkinDefinition[] = [
     animatedCursors: [],
     visColors: themeVisColors(graphite),
     playlist: { header: "[Text]", entries: playlistEntries(graphite, "Consolas", lighten(graphite.lcdText, 0.7)) },
-    region: 3,
+    region: 6,
     genEx: genExColors(graphite),
     graph: themeGraph(graphite),
   },

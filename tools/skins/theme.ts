@@ -37,7 +37,25 @@ export interface Theme {
   /** Slider knobs and buttons: square or rounded. */
   rounded: boolean;
   digits: DigitStyle;
+  /** Shape of push buttons, slider thumbs, level bars, title bands, band sliders and panel frames. */
+  button: ButtonStyle;
+  thumb: ThumbStyle;
+  bar: BarStyle;
+  band: BandStyle;
+  eqBar: EqBarStyle;
+  frame: FrameStyle;
+  /** Window corners: rounded or cut at 45 degrees. */
+  cornerStyle: "round" | "chamfer";
+  /** Whether the sheets keep alpha, so shaped sprites can leave their outside transparent. */
+  alpha: boolean;
 }
+
+export type ButtonStyle = "bevel" | "chunky" | "pill" | "soft" | "flat" | "inset" | "outline" | "tile";
+export type ThumbStyle = "grip" | "cap" | "round" | "ridge" | "pointer" | "bar";
+export type BarStyle = "wedge" | "leds" | "blocks" | "line" | "ramp";
+export type BandStyle = "gradient" | "solid" | "gloss" | "plate";
+export type EqBarStyle = "groove" | "ladder" | "thin";
+export type FrameStyle = "bevel" | "groove" | "rivets";
 
 interface ThemeSeed {
   face: string;
@@ -55,6 +73,14 @@ interface ThemeSeed {
   digits: DigitStyle;
   /** Light panels carry dark engraving and a softer edge. */
   lightFace?: boolean;
+  button?: ButtonStyle;
+  thumb?: ThumbStyle;
+  bar?: BarStyle;
+  band?: BandStyle;
+  eqBar?: EqBarStyle;
+  frame?: FrameStyle;
+  cornerStyle?: Theme["cornerStyle"];
+  alpha?: boolean;
 }
 
 export function makeTheme(seed: ThemeSeed): Theme {
@@ -88,5 +114,13 @@ export function makeTheme(seed: ThemeSeed): Theme {
     corner: seed.corner,
     rounded: seed.rounded,
     digits: seed.digits,
+    button: seed.button ?? "bevel",
+    thumb: seed.thumb ?? "grip",
+    bar: seed.bar ?? "wedge",
+    band: seed.band ?? "gradient",
+    eqBar: seed.eqBar ?? "groove",
+    frame: seed.frame ?? "bevel",
+    cornerStyle: seed.cornerStyle ?? "round",
+    alpha: seed.alpha ?? false,
   };
 }
