@@ -202,29 +202,43 @@ describe("fitting the shell window", () => {
     await call("takeHostCalls");
     await call("send", "unlockWindow");
     expect(await call("titleBarRegion")).toBe("no-drag");
-    const dragPlaylist = async (dy: number) => {
-      const title = (await page.locator("#playlist-window .playlist-top-title").boundingBox())!;
-      await page.mouse.move(title.x + 5, title.y + 5);
-      await page.mouse.down();
-      await page.mouse.move(title.x + 5, title.y + 5 + dy);
-      await page.mouse.up();
-    };
-    await dragPlaylist(100);
+    // Double size moves the windows docked to the main window along, so the group grows.
+    await page.keyboard.press("Control+d");
     await page.clock.runFor(500);
     expect(sizes(await call("takeHostCalls"))).toEqual([]);
 
     await call("send", "lockWindow");
     expect(await call("titleBarRegion")).toBe("drag");
     await page.clock.runFor(300);
-    expect(sizes(await call("takeHostCalls"))).toEqual([[725, 460]]);
+    const drawn = await page.evaluate(() => {
+      const boxes = ["main", "playlist", "equalizer", "milkdrop"].map((id) => {
+        const container = document.getElementById(id)!;
+        const m = new DOMMatrixReadOnly(getComputedStyle(container).transform);
+        const frame = container.querySelector(".window")!.getBoundingClientRect();
+        return { left: m.m41, top: m.m42, right: m.m41 + frame.width, bottom: m.m42 + frame.height };
+      });
+      const span = (a: number[], b: number[]) => Math.max(...b) - Math.min(...a);
+      return [span(boxes.map((b) => b.left), boxes.map((b) => b.right)), span(boxes.map((b) => b.top), boxes.map((b) => b.bottom)) + 12];
+    });
+    expect(drawn[0]).toBe(1000);
+    expect(sizes(await call("takeHostCalls"))).toEqual([drawn]);
 
     await call("send", "setFullscreen", true);
-    await dragPlaylist(-100);
+    await page.keyboard.press("Control+d");
     await page.clock.runFor(300);
     expect(sizes(await call("takeHostCalls"))).toEqual([]);
     await call("send", "setFullscreen", false);
     await page.clock.runFor(300);
     expect(sizes(await call("takeHostCalls"))).toEqual([[725, 360]]);
+  });
+
+  it("does not fit the shell window before the start-up restore has placed the windows", async () => {
+    await startPage({ getSettings: JSON.stringify({ zoom: 1 }) });
+    await page.clock.runFor(1000);
+    expect(sizes(await call("takeHostCalls"))).toEqual([]);
+    await call("send", "lockWindow");
+    await page.clock.runFor(300);
+    expect(sizes(await call("takeHostCalls"))).toEqual([[275, 476]]);
   });
 
   it("centres the player windows in the page when the restore relocks without saving", async () => {

@@ -24,6 +24,12 @@ const flags = {
 // it: the main process sizes the window itself while it is unlocked.
 let lastSize: string | null = null;
 let sizing = false;
+// The shell window is fitted only from the first lock message on. Until
+// then the start-up layout restore is under way: the main process grows the
+// window for it, and a fitting that lands after that growth would shrink the
+// page under the restored windows, which then no longer fit and are stacked
+// anew with their sizes reset.
+let layoutPlaced = false;
 
 function report(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed`, error);
@@ -34,7 +40,7 @@ function setTitleBarDragRegion(enabled: boolean): void {
 }
 
 function fitShellWindow(): void {
-  if (!flags.windowLock || sizing) return;
+  if (!layoutPlaced || !flags.windowLock || sizing) return;
   const size = fittedSize(windowBoxes(document), menuExtent(document), flags.zoom);
   if (!size || size.width === 0 || size.height === 0 || flags.fullscreen) return;
   const key = `${size.width}x${size.height}`;
@@ -90,11 +96,13 @@ if (inShell()) {
     setTitleBarDragRegion(false);
   });
   onMessage("lockWindow", () => {
+    layoutPlaced = true;
     flags.windowLock = true;
     lastSize = null;
     setTitleBarDragRegion(true);
   });
   onMessage("lockWindowWithoutSave", () => {
+    layoutPlaced = true;
     flags.windowLock = true;
     lastSize = null;
     pageFunctions().centerWindowsInView?.();

@@ -51,6 +51,9 @@ async function start(data: Record<string, string> = {}): Promise<Page> {
     await route.fulfill({ response });
   });
   await shell.page.locator("#playlist-window").waitFor();
+  // The start-up layout restore opens a move in the main process; a drag must come after it.
+  await eventually(() => run!.app.lock.locked, 10_000);
+  await new Promise((resolve) => setTimeout(resolve, 300));
   return shell.page;
 }
 
@@ -75,6 +78,37 @@ describe("the player in the shell window", () => {
     expect(run!.app.state.nowPlaying).toBe("10002");
     expect(fake.streamRequests.length).toBeGreaterThan(0);
     expect(fake.requestsTo("playAudio").length).toBeGreaterThan(0);
+  });
+
+  it("restores the saved layout at start and fits the shell window around it", async () => {
+    const saved = {
+      windows: {
+        mainWindow: { x: 100, y: 50, visible: true },
+        equalizerWindow: { x: 100, y: 166, visible: false },
+        playlistWindow: { x: 375, y: 50, size: [1, 2], visible: true },
+        milkdropWindow: { x: 100, y: 166, size: [0, 0], visible: true },
+      },
+      zoom: 1,
+    };
+    const page = await start({ "settings.json": JSON.stringify(saved) });
+    const shell = run!.app.mainWindow!.window;
+    const place = (id: string) =>
+      page.evaluate((i) => {
+        const element = document.getElementById(i);
+        if (!element) return null;
+        const m = new DOMMatrixReadOnly(getComputedStyle(element).transform);
+        return { x: m.m41, y: m.m42 };
+      }, id);
+    await eventually(async () => (await place("equalizer")) === null, 10_000);
+    const main = (await place("main"))!;
+    expect(await place("playlist")).toEqual({ x: main.x + 275, y: main.y });
+    expect(await place("milkdrop")).toEqual({ x: main.x, y: main.y + 116 });
+    expect(await page.locator("#playlist-window").boundingBox()).toMatchObject({ width: 300, height: 174 });
+    // Main and visualizer window on the left, 232 high; the playlist beside them, 174 high.
+    await eventually(async () => {
+      const bounds = await shell.getBounds();
+      return bounds.width === 575 && bounds.height === 244;
+    }, 10_000);
   });
 
   it("stores a parsed skin in skin.json and shows it again after a restart", async () => {
@@ -127,5 +161,48 @@ describe("the player in the shell window", () => {
     }))!;
     expect(saved.windows.equalizerWindow.x).toBe(state);
     expect(run!.app.lock.locked).toBe(false);
+  });
+
+  it("grows the shell window for a later drag and fits it around the windows again once the places are saved", async () => {
+    const page = await start();
+    const shell = run!.app.mainWindow!.window;
+    const dragEqualizer = async (dx: number, dy: number, whileHeld: () => Promise<void> = async () => {}) => {
+      const box = (await page.locator("#equalizer-window .equalizer-top").boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40 + dx / 2, box.y + 5 + dy / 2);
+      await whileHeld();
+      await page.mouse.move(box.x + 40 + dx, box.y + 5 + dy, { steps: 2 });
+      await page.mouse.up();
+    };
+    // The first drag ends the start-up move of the main process.
+    await dragEqualizer(20, 20);
+    await eventually(() => !run!.app.lock.locked);
+    const fitted = await eventually(async () => {
+      const bounds = await shell.getBounds();
+      return bounds.width > 0 ? bounds : null;
+    });
+
+    await dragEqualizer(0, 80, async () => {
+      await eventually(async () => (await shell.getBounds()).height >= fitted.height + 400);
+    });
+    await eventually(async () => {
+      const record = JSON.parse(await dataFile("settings.json")) as { windows: { equalizerWindow: { y: number } } };
+      const y = await page.evaluate(() => new DOMMatrixReadOnly(getComputedStyle(document.getElementById("equalizer")!).transform).m42);
+      return record.windows.equalizerWindow.y === y;
+    });
+    const drawnHeight = () =>
+      page.evaluate(() => {
+        const boxes = ["main", "playlist", "equalizer", "milkdrop"].map((id) => {
+          const container = document.getElementById(id)!;
+          const frame = container.querySelector(".window")!.getBoundingClientRect();
+          const top = new DOMMatrixReadOnly(getComputedStyle(container).transform).m42;
+          return { top, bottom: top + frame.height };
+        });
+        return Math.round(Math.max(...boxes.map((b) => b.bottom)) - Math.min(...boxes.map((b) => b.top)) + 12);
+      });
+    // Relocked after the save, the bridge fits the shell window around the windows again.
+    await eventually(async () => (await shell.getBounds()).height === (await drawnHeight()), 5000);
+    expect(await drawnHeight()).toBeLessThan(fitted.height + 400);
   });
 });
