@@ -118,10 +118,10 @@ describe("the player in the shell window", () => {
     await skins.hover();
     await page.locator("#sorvel-context-menu li", { hasText: /^Amber$/ }).click();
     await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1, 15_000);
-    const stored = await eventually(async () => {
+    const stored = (await eventually(async () => {
       const text = await dataFile("skin.json");
       return text.length > 0 ? text : null;
-    }, 10_000);
+    }, 10_000))!;
     const skin = JSON.parse(stored) as { images: Record<string, string>; colors: string[] };
     expect(skin.images.MAIN_WINDOW_BACKGROUND).toMatch(/^data:image\/png;base64,/);
     const sheet = await page.locator("style#sorvel-skin").textContent();
@@ -150,11 +150,11 @@ describe("the player in the shell window", () => {
     await page.mouse.move(from.x + 120, from.y + 100, { steps: 3 });
     await page.mouse.up();
 
-    const saved = await eventually(async () => {
+    const saved = (await eventually(async () => {
       const record = JSON.parse(await dataFile("settings.json")) as typeof before;
       const { equalizerWindow: eq, mainWindow: main } = record.windows;
       return eq.x - main.x !== before.windows.equalizerWindow.x - before.windows.mainWindow.x ? record : null;
-    }, 10_000);
+    }, 10_000))!;
     const state = (await page.evaluate(() => {
       const element = document.getElementById("equalizer");
       return element ? new DOMMatrixReadOnly(getComputedStyle(element).transform).m41 : null;
@@ -178,10 +178,10 @@ describe("the player in the shell window", () => {
     // The first drag ends the start-up move of the main process.
     await dragEqualizer(20, 20);
     await eventually(() => !run!.app.lock.locked);
-    const fitted = await eventually(async () => {
+    const fitted = (await eventually(async () => {
       const bounds = await shell.getBounds();
       return bounds.width > 0 ? bounds : null;
-    });
+    }))!;
 
     await dragEqualizer(0, 80, async () => {
       await eventually(async () => (await shell.getBounds()).height >= fitted.height + 400);
