@@ -142,6 +142,26 @@ describe("drawn sheets", () => {
     expect(scanLetters(gen, LETTER_ROWS.normal)).toEqual(widths);
   });
 
+  it.each(SKINS.filter((d) => !d.omit.includes("BALANCE")).map((def) => [def.file, def] as const))(
+    "%s: the 28 balance frames are all different",
+    (_file, def) => {
+      const balance = drawSheets(def).get("BALANCE")!;
+      const frames = Array.from({ length: 28 }, (_, k) => spritePixels(balance, 9, k * 15, 38, 13).join());
+      expect(new Set(frames).size).toBe(28);
+    },
+  );
+
+  it.each(SKINS.map((def) => [def.file, def] as const))("%s: every digit style leaves a visible minus sign on the 2 and none on the 1", (_file, def) => {
+    const t = def.theme;
+    const numbers = drawSheets(def).get("NUMBERS")!;
+    const minus = SKIN_SPRITES.NUMBERS.find((s) => s.name === "MINUS_SIGN")!;
+    const none = SKIN_SPRITES.NUMBERS.find((s) => s.name === "NO_MINUS_SIGN")!;
+    const cut = spritePixels(numbers, minus.x, minus.y, 5, 1);
+    expect(cut.filter((c) => c === t.lcdText).length).toBeGreaterThanOrEqual(3);
+    expect(cut).not.toContain(t.lcd);
+    expect(spritePixels(numbers, none.x, none.y, 5, 1)).not.toContain(t.lcdText);
+  });
+
   it("the time digits cut a lit minus sign from the 2 and an unlit one from the 1", () => {
     const t = SKINS[0].theme;
     const numbers = drawSheets(SKINS[0]).get("NUMBERS")!;
