@@ -194,6 +194,23 @@ describe("closing", () => {
   });
 });
 
+describe("the player root", () => {
+  it("measures the page without its own windows, also when they lie past its edges, and pulls them back", async () => {
+    await call("create", { __initialWindowLayout: { main: { size: null, position: { x: 3000, y: 2000 } } } });
+    expect(await call("render")).toBe("");
+    const view = await page.evaluate(() => ({ width: document.documentElement.clientWidth, height: document.documentElement.clientHeight }));
+    const windows = (await call("state")).windows;
+    expect(windows.browserWindowSize).toEqual(view);
+    const main = windows.genWindows.main.position;
+    expect(main.x + 275).toBeLessThanOrEqual(view.width);
+    expect(main.y + 116).toBeLessThanOrEqual(view.height);
+    await page.setViewportSize({ width: 900, height: 650 });
+    await until(async () => (await call("state")).windows.browserWindowSize.width === 900);
+    expect((await call("state")).windows.browserWindowSize).toEqual({ width: 900, height: 650 });
+    await page.setViewportSize({ width: 1280, height: 720 });
+  });
+});
+
 describe("rendering and disposal", () => {
   it("renders once: a second render fails after its skin wait", async () => {
     await call("create");
