@@ -4,7 +4,6 @@
 // sends and hands the system media keys to the player.
 
 import { hostWindow, inShell, invoke, onMessage } from "@ravlo/shell/page";
-import type { LoadedURLTrack } from "sorvel/types";
 import { pageFunctions, type BridgeFunctions } from "../pageGlobals";
 import { fittedSize, menuExtent, windowBoxes } from "./windowFit";
 
@@ -74,17 +73,16 @@ const bridge: BridgeFunctions = {
   closeHostWindow: () => void hostWindow.close().catch(report("Closing the window")),
   sorvelRendered: () => {
     registerMediaKeys();
-    invoke("getSettings").then((text) => {
-      const zoom = readZoom(text);
-      if (zoom !== null) {
+    invoke("getSettings")
+      .then(readZoom)
+      .then((zoom) => {
+        if (zoom === null) return;
         flags.zoom = zoom;
         lastSize = null;
-      }
-    }, report("Reading the zoom factor"));
+      })
+      .catch(report("Reading the zoom factor"));
   },
-  sorvelOnTrackDidChange: (_track: LoadedURLTrack | null) => {
-    registerMediaKeys();
-  },
+  sorvelOnTrackDidChange: () => registerMediaKeys(),
 };
 
 Object.assign(window, bridge);

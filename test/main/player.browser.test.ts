@@ -111,6 +111,15 @@ describe("the player in the shell window", () => {
     }, 10_000);
   });
 
+  it("the minimise button minimises the shell window, and the fitting leaves it minimised", async () => {
+    const page = await start();
+    const shell = run!.app.mainWindow!.window;
+    await page.locator("#main-window #minimize").click();
+    await eventually(async () => (await shell.state()) === "minimized");
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(await shell.state()).toBe("minimized");
+  });
+
   it("stores a parsed skin in skin.json and shows it again after a restart", async () => {
     let page = await start();
     await page.locator("#main-window").click({ button: "right", position: { x: 150, y: 60 } });
