@@ -214,7 +214,7 @@ export class RavloApp {
       invoke: (name, payload) => this.registry.invoke(name, payload),
     });
     const bridge = join(this.config.appDir, this.config.bridgeScript);
-    if (existsSync(bridge)) await window.context.addInitScript({ content: await readFile(bridge, "utf8") });
+    if (existsSync(bridge)) await window.addInitScript(await readFile(bridge, "utf8"));
     this.taskbar.record({ kind: "touchBar", items: ["previous", "play", "next", "spacer", "trackinfo"] });
     await window.load(`${this.config.appOrigin}/dist/index.html`);
     this.log("Shell window ready");

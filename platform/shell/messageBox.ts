@@ -43,15 +43,14 @@ export async function showMessageBox(options: MessageBoxOptions, host: MessageBo
     };
     window.onClosed(() => finish(-1));
     void (async () => {
-      await window.context.exposeFunction("__ravloChoose", (index: unknown) => {
-        if (typeof index === "number" && Number.isInteger(index) && index >= 0 && index < options.buttons.length) finish(index);
+      await window.addBinding("__ravloChoose", (text, context) => {
+        const index = Number(text);
+        if (context?.mainFrame && Number.isInteger(index) && index >= 0 && index < options.buttons.length) finish(index);
       });
       await window.page.setContent(messageBoxHtml(options));
-      await window.page.evaluate(() =>
+      await window.evaluate(() =>
         document.querySelectorAll("button").forEach((b) =>
-          b.addEventListener("click", () =>
-            (window as unknown as { __ravloChoose(i: number): void }).__ravloChoose(Number(b.dataset.index)),
-          ),
+          b.addEventListener("click", () => (window as unknown as { __ravloChoose(i: string): void }).__ravloChoose(b.dataset.index ?? "")),
         ),
       );
       await window.center();

@@ -4,9 +4,8 @@
 // main frame and on the application origin, is answered; any other page or
 // frame gets a refusal.
 
-import type { Frame, Page } from "playwright-core";
 import { PAGE_GLOBALS } from "../../src/channels";
-import type { ShellWindow } from "./window";
+import type { PageContext, ShellWindow } from "./window";
 
 export interface PageChannelsOptions {
   /** The origin the window's page is served from. */
@@ -15,21 +14,15 @@ export interface PageChannelsOptions {
   invoke(name: string, payload: unknown): Promise<unknown>;
 }
 
-interface BindingSource {
-  page: Page;
-  frame: Frame;
-}
+// The raw line into the main process. The page-side script takes it off the
+// global object before any of the page's scripts run, and the main process
+// answers through the reply function it defines.
+const CHANNEL_BINDING = "__ravloChannel";
+const REPLY_GLOBAL = "__ravloReply";
 
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return "";
-  }
-}
-
-export function isOwnAppFrame(window: ShellWindow, origin: string, source: BindingSource): boolean {
-  return source.page === window.page && source.frame === window.page.mainFrame() && originOf(source.frame.url()) === origin;
+/** Only the page's own world in the window's top-level document, on the application origin, is answered. */
+export function isOwnAppContext(context: PageContext, origin: string): boolean {
+  return context.mainFrame && context.origin === origin;
 }
 
 const HOST_OPERATIONS = ["getBounds", "setSize", "setPosition", "minimize", "close"] as const;
@@ -62,9 +55,41 @@ async function hostOperation(window: ShellWindow, op: unknown, args: unknown[]):
   }
 }
 
-const receiverScript = `(() => {
+// Installed in every document before its first script. Requests go out as
+// JSON texts with an id; the reply function settles the promise of that id.
+// What the script uses is taken at start, so page scripts that replace
+// globals later cannot bend the line.
+const channelScript = `(() => {
+  const binding = globalThis[${JSON.stringify(CHANNEL_BINDING)}];
+  if (typeof binding !== "function") return;
+  delete globalThis[${JSON.stringify(CHANNEL_BINDING)}];
+  const stringify = JSON.stringify;
   const listeners = new Map();
+  const pending = new Map();
+  let lastId = 0;
   const define = (name, value) => Object.defineProperty(window, name, { value, configurable: false, writable: false });
+  const call = (kind, name, args) =>
+    new Promise((resolve, reject) => {
+      const id = ++lastId;
+      let text;
+      try {
+        text = stringify({ id, kind, name, args });
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      pending.set(id, { resolve, reject });
+      binding(text);
+    });
+  define(${JSON.stringify(REPLY_GLOBAL)}, (id, ok, value, message) => {
+    const entry = pending.get(id);
+    if (!entry) return;
+    pending.delete(id);
+    if (ok) entry.resolve(value);
+    else entry.reject(new Error(message));
+  });
+  define(${JSON.stringify(PAGE_GLOBALS.invoke)}, (name, payload) => call("invoke", name, [payload]));
+  define(${JSON.stringify(PAGE_GLOBALS.hostWindow)}, (op, ...args) => call("host", op, args));
   define(${JSON.stringify(PAGE_GLOBALS.receive)}, (name, payload) => {
     for (const listener of [...(listeners.get(name) || [])]) {
       try { listener(payload); } catch (error) { console.error(error); }
@@ -81,27 +106,72 @@ const receiverScript = `(() => {
   });
 })();`;
 
-/** Installs the channels in the window's context; call before the page loads. */
+interface ChannelCall {
+  id: number;
+  kind: "invoke" | "host";
+  name: unknown;
+  args: unknown[];
+}
+
+function parseCall(text: string): ChannelCall | null {
+  let call: unknown;
+  try {
+    call = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof call !== "object" || call === null) return null;
+  const { id, kind, name, args } = call as Record<string, unknown>;
+  if (!Number.isSafeInteger(id) || (kind !== "invoke" && kind !== "host") || !Array.isArray(args)) return null;
+  return { id: id as number, kind, name, args };
+}
+
+async function answer(window: ShellWindow, options: PageChannelsOptions, call: ChannelCall, context: PageContext): Promise<void> {
+  let reply: [boolean, unknown, string];
+  try {
+    if (call.kind === "invoke") {
+      if (!isOwnAppContext(context, options.origin)) throw new Error("This page may not use the application's channels");
+      if (typeof call.name !== "string") throw new Error("A channel name must be a text");
+      reply = [true, await options.invoke(call.name, call.args[0]), ""];
+    } else {
+      if (!isOwnAppContext(context, options.origin)) throw new Error("This page may not control the window");
+      reply = [true, await hostOperation(window, call.name, call.args), ""];
+    }
+  } catch (error) {
+    reply = [false, undefined, error instanceof Error ? error.message : String(error)];
+  }
+  const [ok, value, message] = reply;
+  // The world may be gone by now (the page navigated or closed); the reply then has no one to reach.
+  await window
+    .evaluateInContext(
+      context.id,
+      // An object, not an array: an absent reply value must stay undefined rather than become null.
+      (r: { reply: string; id: number; ok: boolean; value?: unknown; message: string }) =>
+        (globalThis as unknown as Record<string, (id: number, ok: boolean, value: unknown, message: string) => void>)[r.reply](r.id, r.ok, r.value, r.message),
+      { reply: REPLY_GLOBAL, id: call.id, ok, value, message },
+    )
+    .catch(() => undefined);
+}
+
+/** Installs the channels in the window's page; call before the page loads. */
 export async function installPageChannels(window: ShellWindow, options: PageChannelsOptions): Promise<void> {
-  await window.context.exposeBinding(PAGE_GLOBALS.invoke, async (source: BindingSource, name: unknown, payload: unknown) => {
-    if (!isOwnAppFrame(window, options.origin, source)) throw new Error("This page may not use the application's channels");
-    if (typeof name !== "string") throw new Error("A channel name must be a text");
-    return options.invoke(name, payload);
+  await window.addBinding(CHANNEL_BINDING, (text, context) => {
+    const call = context && parseCall(text);
+    if (context && call) void answer(window, options, call, context);
   });
-  await window.context.exposeBinding(PAGE_GLOBALS.hostWindow, async (source: BindingSource, op: unknown, ...args: unknown[]) => {
-    if (!isOwnAppFrame(window, options.origin, source)) throw new Error("This page may not control the window");
-    return hostOperation(window, op, args);
-  });
-  await window.context.addInitScript(receiverScript);
+  await window.addInitScript(channelScript);
 }
 
 /** Sends a one-way message to the window's page; false when the page is gone or not the application's. */
 export async function sendToPage(shell: ShellWindow, origin: string, name: string, payload: unknown): Promise<boolean> {
-  if (shell.closed || originOf(shell.page.url()) !== origin) return false;
+  const context = shell.closed ? null : shell.mainContext();
+  if (!context || !isOwnAppContext(context, origin)) return false;
   try {
-    await shell.page.evaluate(
-      ([receive, n, p]) => (window as unknown as Record<string, (n: string, p: unknown) => void>)[receive]?.(n, p),
-      [PAGE_GLOBALS.receive, name, payload] as const,
+    await shell.evaluateInContext(
+      context.id,
+      (m: { receive: string; name: string; payload?: unknown }) =>
+        (globalThis as unknown as Record<string, ((n: string, p: unknown) => void) | undefined>)[m.receive]?.(m.name, m.payload),
+      { receive: PAGE_GLOBALS.receive, name, payload },
     );
     return true;
   } catch {

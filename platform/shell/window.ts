@@ -45,7 +45,46 @@ export interface ShellWindowOptions {
   onPage?(page: Page): void | Promise<void>;
 }
 
+/** A script world of the window's page, as the page's own calls report it. */
+export interface PageContext {
+  id: number;
+  /** The security origin of the world's document; "null" for an opaque one. */
+  origin: string;
+  /** The page's own world in the window's top-level document (not a frame, not an isolated world). */
+  mainFrame: boolean;
+}
+
+interface ContextRecord {
+  origin: string;
+  frameId: string;
+  isDefault: boolean;
+}
+
+interface ContextCreatedEvent {
+  context: { id: number; origin: string; auxData?: { isDefault?: boolean; frameId?: string } };
+}
+
+interface CallResult {
+  result: { value?: unknown };
+  exceptionDetails?: { text: string; exception?: { description?: string } };
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
+
 const POPUP_SETTLE_MS = 2000;
+const CONTEXT_WAIT_MS = 10_000;
+
+// Runs the caller's function and hands back a plain outcome record, so a
+// thrown error arrives with its own message rather than a stack dump. The
+// function text is compiled by the DevTools protocol itself, never by the
+// page's eval, which the page may have switched off.
+const outcomeWrapper = (fn: string) => `async function (arg) {
+  try {
+    return { ok: true, value: await (${fn})(arg) };
+  } catch (error) {
+    return { ok: false, message: error && typeof error.message === "string" ? error.message : String(error) };
+  }
+}`;
 
 function toDip(px: number, zoom: number): number {
   return Math.max(1, Math.round(px / zoom));
@@ -62,6 +101,10 @@ export class ShellWindow {
   private loadingUrl: string | null = null;
   /** New windows let through while signed in, by address; their first navigation goes on. */
   private readonly allowedPopups = new Set<string>();
+  private readonly contexts = new Map<number, ContextRecord>();
+  private mainFrameId = "";
+  private contextWaiters: (() => void)[] = [];
+  private readonly bindings = new Map<string, (payload: string, context: PageContext | null) => void>();
 
   private constructor(
     readonly context: BrowserContext,
@@ -110,12 +153,119 @@ export class ShellWindow {
     this.session = await context.newCDPSession(page);
     this.windowId = ((await this.session.send("Browser.getWindowForTarget")) as { windowId: number }).windowId;
     await this.session.send("Page.enable");
+    await this.trackContexts();
     this.session.on("Page.windowOpen", (event: { url: string }) => {
       if (options.onNewWindow?.(event.url) === "allow") this.allowedPopups.add(event.url.split("#")[0]);
     });
-    const sizes = await page.evaluate(() => [outerWidth - innerWidth, outerHeight - innerHeight]);
+    const sizes = await this.evaluate(() => [outerWidth - innerWidth, outerHeight - innerHeight]);
     this.frame = { width: Math.max(0, sizes[0]), height: Math.max(0, sizes[1]) };
     await this.setSize(options.width, options.height);
+  }
+
+  private async trackContexts(): Promise<void> {
+    const { session } = this;
+    session.on("Runtime.executionContextCreated", ({ context }: ContextCreatedEvent) => {
+      this.contexts.set(context.id, {
+        origin: context.origin,
+        frameId: context.auxData?.frameId ?? "",
+        isDefault: context.auxData?.isDefault === true,
+      });
+      if (this.mainContext()) for (const wake of this.contextWaiters.splice(0)) wake();
+    });
+    session.on("Runtime.executionContextDestroyed", (event: { executionContextId: number }) => {
+      this.contexts.delete(event.executionContextId);
+    });
+    session.on("Runtime.executionContextsCleared", () => this.contexts.clear());
+    session.on("Page.frameNavigated", (event: { frame: { id: string; parentId?: string } }) => {
+      if (!event.frame.parentId) this.mainFrameId = event.frame.id;
+    });
+    session.on("Runtime.bindingCalled", (event: { name: string; payload: string; executionContextId: number }) => {
+      this.bindings.get(event.name)?.(event.payload, this.contextById(event.executionContextId));
+    });
+    const tree = (await session.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+    this.mainFrameId = tree.frameTree.frame.id;
+    await session.send("Runtime.enable");
+  }
+
+  private contextById(id: number): PageContext | null {
+    const record = this.contexts.get(id);
+    if (!record) return null;
+    return { id, origin: record.origin, mainFrame: record.isDefault && record.frameId === this.mainFrameId };
+  }
+
+  /** The page's own world in the top-level document as it stands now; null between documents. */
+  mainContext(): PageContext | null {
+    for (const id of this.contexts.keys()) {
+      const context = this.contextById(id);
+      if (context?.mainFrame) return context;
+    }
+    return null;
+  }
+
+  private async waitForMainContext(): Promise<PageContext> {
+    const deadline = Date.now() + CONTEXT_WAIT_MS;
+    for (;;) {
+      const context = this.mainContext();
+      if (context) return context;
+      if (this.isClosed) throw new Error("The window is closed");
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error("The window's page did not come up in time");
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, Math.min(left, 250));
+        this.contextWaiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /**
+   * Runs a function in the page's own world of the top-level document and
+   * gives back its (awaited) result. The function is sent as its source text,
+   * so it sees none of the caller's variables: pass what it needs as `arg`.
+   * Argument and result travel as JSON.
+   */
+  evaluate<R>(fn: () => R): Promise<Awaited<R>>;
+  evaluate<A, R>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
+  async evaluate<A, R>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>> {
+    const context = await this.waitForMainContext();
+    return this.evaluateInContext(context.id, fn, arg as A);
+  }
+
+  /** Like `evaluate`, in the given world; fails when that world is gone. */
+  async evaluateInContext<A, R>(contextId: number, fn: (arg: A) => R, arg: A): Promise<Awaited<R>> {
+    const response = (await this.session.send("Runtime.callFunctionOn", {
+      functionDeclaration: outcomeWrapper(fn.toString()),
+      executionContextId: contextId,
+      arguments: [arg === undefined ? {} : { value: arg }],
+      returnByValue: true,
+      awaitPromise: true,
+    })) as CallResult;
+    if (response.exceptionDetails) {
+      const { text, exception } = response.exceptionDetails;
+      throw new Error(exception?.description ?? text);
+    }
+    const outcome = response.result.value as Outcome;
+    if (!outcome.ok) throw new Error(outcome.message);
+    return outcome.value as Awaited<R>;
+  }
+
+  /** Adds a script that runs in every document of the page before the document's own scripts, in the order added. */
+  async addInitScript(source: string): Promise<void> {
+    await this.session.send("Page.addScriptToEvaluateOnNewDocument", { source });
+  }
+
+  /**
+   * Gives every world of the page a global function `name` taking one text;
+   * each call reaches `listener` with the world it came from (null when that
+   * world has gone meanwhile). The function exists before any script of a
+   * new document runs.
+   */
+  async addBinding(name: string, listener: (payload: string, context: PageContext | null) => void): Promise<void> {
+    if (this.bindings.has(name)) throw new Error(`The binding "${name}" is already installed`);
+    this.bindings.set(name, listener);
+    await this.session.send("Runtime.addBinding", { name });
   }
 
   private async route(route: Route): Promise<void> {
@@ -189,6 +339,7 @@ export class ShellWindow {
   private async markClosed(): Promise<void> {
     if (this.isClosed) return;
     this.isClosed = true;
+    for (const wake of this.contextWaiters.splice(0)) wake();
     await rm(this.profileDir, { recursive: true, force: true }).catch(() => undefined);
     for (const listener of this.closedListeners.splice(0)) listener();
   }
@@ -257,7 +408,7 @@ export class ShellWindow {
   /** Centres the window on the screen's work area. */
   async center(): Promise<void> {
     await this.ensureNormal();
-    const screen = await this.page.evaluate(() => {
+    const screen = await this.evaluate(() => {
       const s = window.screen as Screen & { availLeft?: number; availTop?: number };
       return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
     });
