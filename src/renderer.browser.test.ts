@@ -2,19 +2,15 @@
 // a recording stand-in for the shell, with the page's clock under the test's
 // control.
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { toneWav } from "../sorvel/packages/sorvel/js/media/fixtures/wav";
-import { launchBrowser, openTestPage, type TestPage } from "../test/browser/harness";
+import { usePage } from "../test/browser/usePage";
 import { DEFAULT_SETTINGS } from "./fixtures/defaultSettings";
 import type * as Fixture from "./fixtures/rendererPage";
 
 type Api = typeof Fixture;
 const entry = fileURLToPath(new URL("./fixtures/rendererPage.ts", import.meta.url));
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
 
 const serviceTrack = (id: string, title: string, artists: string[], durationMs?: number) => ({
   id,
@@ -30,38 +26,27 @@ const LIKED = [
   serviceTrack("101", "Группа крови", ["Кино"], 285_000),
 ];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  testPage = await openTestPage(browser, { entry, body: '<div id="app"></div>', files: { "/tone.wav": toneWav({ seconds: 6 }) } });
-  page = testPage.page;
-  await page.clock.install();
-});
-afterAll(async () => {
-  await testPage?.close();
-  await browser?.close();
-});
+const testPage = usePage<Api>({ entry, body: '<div id="app"></div>', files: { "/tone.wav": toneWav({ seconds: 6 }) } });
+const { call } = testPage;
 
-function call<K extends keyof Api>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __test: Record<string, (...x: unknown[]) => unknown> }).__test[n](...a),
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+beforeAll(async () => {
+  await testPage.page.clock.install();
+});
 
 /** Reloads the page with the given replies of the shell, before its scripts ask. */
 async function startPage(replies: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((r) => {
+  await testPage.page.addInitScript((r) => {
     (window as unknown as { __replies: unknown }).__replies = r;
   }, replies);
-  await page.reload();
-  await page.clock.runFor(50);
-  await page.locator("#playlist-window").waitFor();
+  await testPage.page.reload();
+  await testPage.page.clock.runFor(50);
+  await testPage.page.locator("#playlist-window").waitFor();
 }
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
     if (await check()) return;
-    await page.clock.runFor(25);
+    await testPage.page.clock.runFor(25);
     await new Promise((r) => setTimeout(r, 10));
   }
   throw new Error(`${what} did not happen`);
@@ -88,7 +73,7 @@ describe("start-up", () => {
 
   it("reports every 2 s that nothing plays", async () => {
     await call("takeRequests");
-    await page.clock.runFor(4000);
+    await testPage.page.clock.runFor(4000);
     expect((await call("takeRequests")).filter(([name]) => name === "isPlay")).toEqual([
       ["isPlay", 1],
       ["isPlay", 1],
@@ -112,11 +97,11 @@ describe("pushed track lists", () => {
 
   it("an empty list stops playback and leaves an empty playlist", async () => {
     await until(async () => (await call("rows")).length === 2, "listing the liked tracks");
-    await page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
-    await until(async () => (await page.title()) === "Группа крови - Кино", "playing");
+    await testPage.page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
+    await until(async () => (await testPage.page.title()) === "Группа крови - Кино", "playing");
     await call("send", "setTracks", []);
     await until(async () => (await call("rows")).length === 0, "emptying the list");
-    await until(async () => (await page.title()) === "test", "the title going back");
+    await until(async () => (await testPage.page.title()) === "test", "the title going back");
   });
 });
 
@@ -125,8 +110,8 @@ describe("playing", () => {
     await call("send", "setTracks", [serviceTrack("301", "Город", ["Аквариум", "Гость"], 6000)]);
     await until(async () => (await call("rows")).length === 1, "listing");
     await call("takeRequests");
-    await page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
-    await until(async () => (await page.title()) === "Город - Аквариум, Гость", "the title naming the track");
+    await testPage.page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
+    await until(async () => (await testPage.page.title()) === "Город - Аквариум, Гость", "the title naming the track");
     const reported = (requests: Array<[string, unknown]>) => requests.filter(([name]) => name !== "isPlay" && name !== "getSettings");
     expect(reported(await call("takeRequests"))).toEqual([
       ["getTrackByID", "301"],
@@ -138,10 +123,10 @@ describe("playing", () => {
       ["nowPlaying", "test"],
       ["isPlay", 1],
     ]);
-    expect(await page.title()).toBe("test");
+    expect(await testPage.page.title()).toBe("test");
 
     await call("send", "playPause");
-    await until(async () => (await page.title()) === "Город - Аквариум, Гость", "the title naming the track again");
+    await until(async () => (await testPage.page.title()) === "Город - Аквариум, Гость", "the title naming the track again");
     const resumed = (await call("takeRequests")).filter(([name]) => name === "isPlay" || name === "nowPlaying");
     expect(resumed).toContainEqual(["isPlay", 0]);
     expect(resumed).not.toContainEqual(["isPlay", 1]);
@@ -152,10 +137,10 @@ describe("playing", () => {
     await call("send", "setTracks", [serviceTrack("401", "Один", ["А"], 6000), serviceTrack("402", "Два", ["Б"], 6000)]);
     await until(async () => (await call("rows")).length === 2, "listing");
     await until(async () => (await call("mediaKeys")).length === 2, "the media keys");
-    await page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
-    await until(async () => (await page.title()) === "Один - А", "playing the first");
+    await testPage.page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
+    await until(async () => (await testPage.page.title()) === "Один - А", "playing the first");
     await call("pressMediaKey", "nexttrack");
-    await until(async () => (await page.title()) === "Два - Б", "playing the second");
+    await until(async () => (await testPage.page.title()) === "Два - Б", "playing the second");
   });
 });
 
@@ -171,12 +156,12 @@ describe("overlays over the playlist window", () => {
 
   it("shows each message for a second from its own arrival, as text", async () => {
     await call("send", "showMessage", "Трек <b>добавлен</b>");
-    await page.clock.runFor(400);
+    await testPage.page.clock.runFor(400);
     await call("send", "showMessage", "Второе");
     expect((await call("overlays")).messages).toEqual(["Трек <b>добавлен</b>", "Второе"]);
-    await page.clock.runFor(650);
+    await testPage.page.clock.runFor(650);
     expect((await call("overlays")).messages).toEqual(["Второе"]);
-    await page.clock.runFor(400);
+    await testPage.page.clock.runFor(400);
     expect((await call("overlays")).messages).toEqual([]);
   });
 });
@@ -185,10 +170,10 @@ describe("fitting the shell window", () => {
   const sizes = (calls: Array<[string, ...unknown[]]>) => calls.filter(([op]) => op === "setSize").map(([, w, h]) => [w, h]);
 
   it("sizes the shell window around the windows once, and not again while nothing changes", async () => {
-    await page.clock.runFor(500);
+    await testPage.page.clock.runFor(500);
     const fitted = sizes(await call("takeHostCalls"));
     expect(fitted.at(-1)).toEqual([725, 360]);
-    await page.clock.runFor(1000);
+    await testPage.page.clock.runFor(1000);
     expect(sizes(await call("takeHostCalls"))).toEqual([]);
   });
 
@@ -198,19 +183,19 @@ describe("fitting the shell window", () => {
   });
 
   it("leaves the window alone while unlocked or fullscreen, and fits it again once locked", async () => {
-    await page.clock.runFor(500);
+    await testPage.page.clock.runFor(500);
     await call("takeHostCalls");
     await call("send", "unlockWindow");
     expect(await call("titleBarRegion")).toBe("no-drag");
     // Double size moves the windows docked to the main window along, so the group grows.
-    await page.keyboard.press("Control+d");
-    await page.clock.runFor(500);
+    await testPage.page.keyboard.press("Control+d");
+    await testPage.page.clock.runFor(500);
     expect(sizes(await call("takeHostCalls"))).toEqual([]);
 
     await call("send", "lockWindow");
     expect(await call("titleBarRegion")).toBe("drag");
-    await page.clock.runFor(300);
-    const drawn = await page.evaluate(() => {
+    await testPage.page.clock.runFor(300);
+    const drawn = await testPage.page.evaluate(() => {
       const boxes = ["main", "playlist", "equalizer", "milkdrop"].map((id) => {
         const container = document.getElementById(id)!;
         const m = new DOMMatrixReadOnly(getComputedStyle(container).transform);
@@ -224,27 +209,27 @@ describe("fitting the shell window", () => {
     expect(sizes(await call("takeHostCalls"))).toEqual([drawn]);
 
     await call("send", "setFullscreen", true);
-    await page.keyboard.press("Control+d");
-    await page.clock.runFor(300);
+    await testPage.page.keyboard.press("Control+d");
+    await testPage.page.clock.runFor(300);
     expect(sizes(await call("takeHostCalls"))).toEqual([]);
     await call("send", "setFullscreen", false);
-    await page.clock.runFor(300);
+    await testPage.page.clock.runFor(300);
     expect(sizes(await call("takeHostCalls"))).toEqual([[725, 360]]);
   });
 
   it("does not fit the shell window before the start-up restore has placed the windows", async () => {
     await startPage({ getSettings: JSON.stringify({ zoom: 1 }) });
-    await page.clock.runFor(1000);
+    await testPage.page.clock.runFor(1000);
     expect(sizes(await call("takeHostCalls"))).toEqual([]);
     await call("send", "lockWindow");
-    await page.clock.runFor(300);
+    await testPage.page.clock.runFor(300);
     expect(sizes(await call("takeHostCalls"))).toEqual([[275, 476]]);
   });
 
   it("centres the player windows in the page when the restore relocks without saving", async () => {
-    await page.clock.runFor(500);
+    await testPage.page.clock.runFor(500);
     await call("send", "unlockWindow");
-    const view = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    const view = await testPage.page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     await call("send", "lockWindowWithoutSave");
     const main = (await call("mainPosition"))!;
     // The group is 725 by 348 pixels with the main window at its top-left corner.
@@ -255,9 +240,9 @@ describe("fitting the shell window", () => {
 
   it("minimises and closes the shell window for the player", async () => {
     await call("takeHostCalls");
-    await page.locator("#main-window #minimize").click();
-    await page.locator("#main-window #close").click();
-    await page.clock.runFor(10);
+    await testPage.page.locator("#main-window #minimize").click();
+    await testPage.page.locator("#main-window #close").click();
+    await testPage.page.clock.runFor(10);
     expect((await call("takeHostCalls")).map(([op]) => op).filter((op) => op !== "setSize")).toEqual(["minimize", "close"]);
   });
 });

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../test/browser/harness";
+import { describe, expect, test } from "vitest";
+import { usePage } from "../../../../test/browser/usePage";
 import { createImage, encodePng } from "../../../../tools/encoders";
 import { wav } from "../test/audioFixtures";
 
@@ -17,30 +16,16 @@ type Api = {
   pickedFiles(): Promise<unknown>;
 };
 
-let browser: Browser;
-let tp: TestPage;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  tp = await openTestPage(browser, {
-    entry: new URL("../test/fixtures/fileUtils-entry.ts", import.meta.url).pathname,
-    files: {
-      "/tone.wav": { body: wav(1.5), type: "audio/wav" },
-      "/pic.png": { body: png(7, 3), type: "image/png" },
-      "/broken.png": { body: "not an image", type: "image/png" },
-      "/broken.wav": { body: "not audio at all", type: "audio/wav" },
-    },
-  });
+const tp = usePage<Api>({
+  entry: new URL("../test/fixtures/fileUtils-entry.ts", import.meta.url).pathname,
+  files: {
+    "/tone.wav": { body: wav(1.5), type: "audio/wav" },
+    "/pic.png": { body: png(7, 3), type: "image/png" },
+    "/broken.png": { body: "not an image", type: "image/png" },
+    "/broken.wav": { body: "not audio at all", type: "audio/wav" },
+  },
 });
-afterAll(async () => {
-  await tp?.close();
-  await browser?.close();
-});
-
-const call = <K extends keyof Api>(name: K, ...args: Parameters<Api[K]>) =>
-  tp.page.evaluate(
-    ([n, a]) => ((window as unknown as { __test: Record<string, (...x: unknown[]) => unknown> }).__test[n] as (...x: unknown[]) => unknown)(...a),
-    [name, args] as [string, unknown[]],
-  );
+const { call } = tp;
 
 describe("in Chromium", () => {
   test("genMediaDuration reports a generated WAV's length", async () => {

@@ -1,47 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../test/browser/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../test/browser/usePage";
 import type * as PageApi from "./fixtures/hooksPage";
 
 type Api = typeof PageApi;
-type Fn = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
 
 const ENTRY = new URL("./fixtures/hooksPage.tsx", import.meta.url).pathname;
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
-let pageErrors: string[];
-
-function call<K extends Fn>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+// React reports misuse of hooks on the console, so console errors fail a test too.
+const testPage = usePage<Api>({ entry: ENTRY, perTest: true, noErrors: true });
+const { call } = testPage;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  testPage = await openTestPage(browser, { entry: ENTRY });
-  page = testPage.page;
-  pageErrors = [];
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  // React reports misuse of hooks on the console; the page's missing icon is no fault.
-  page.on("console", (message) => {
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) pageErrors.push(message.text());
-  });
   await call("start");
-});
-afterEach(async () => {
-  await testPage?.close();
-  expect(pageErrors).toEqual([]);
 });
 
 describe("store hooks", () => {
@@ -154,7 +126,7 @@ describe("useIsHovered", () => {
     { name: "one pixel right of the element", at: [151, 125], hovered: false },
     { name: "above the element", at: [125, 99], hovered: false },
   ])("an element attached under a resting cursor $name is hovered: $hovered", async ({ at, hovered }) => {
-    await page.mouse.move(at[0], at[1]);
+    await testPage.page.mouse.move(at[0], at[1]);
     // Decided before the first paint: the element is never drawn with a wrong flag first.
     expect(await call("showHoverProbeAndReadAtOnce", BOX)).toBe(hovered);
     await call("clear");
@@ -172,14 +144,14 @@ describe("useIsHovered", () => {
   });
 
   it("follows the mouse in and out, and clears when the element is detached", async () => {
-    await page.mouse.move(10, 10);
+    await testPage.page.mouse.move(10, 10);
     await call("showHoverProbe", BOX);
     expect(await call("hovered")).toBe(false);
-    await page.mouse.move(120, 120);
+    await testPage.page.mouse.move(120, 120);
     await expect.poll(() => call("hovered")).toBe(true);
-    await page.mouse.move(300, 300);
+    await testPage.page.mouse.move(300, 300);
     await expect.poll(() => call("hovered")).toBe(false);
-    await page.mouse.move(120, 120);
+    await testPage.page.mouse.move(120, 120);
     await expect.poll(() => call("hovered")).toBe(true);
     await call("showHoverProbe", BOX, false);
     expect(await call("hovered")).toBe(false);
@@ -189,16 +161,16 @@ describe("useIsHovered", () => {
 describe("useOnClickAway", () => {
   it("ignores clicks inside, calls back on the first click outside and then stops", async () => {
     await call("showClickAwayProbe", true, "first");
-    await page.click("#inside-child");
-    await page.click("#inside");
+    await testPage.page.click("#inside-child");
+    await testPage.page.click("#inside");
     expect(await call("takeAwayCalls")).toEqual([]);
     // The button stops its click from bubbling; the hook listens before it.
-    await page.click("#outside");
-    await page.mouse.click(500, 400);
+    await testPage.page.click("#outside");
+    await testPage.page.mouse.click(500, 400);
     expect(await call("takeAwayCalls")).toEqual(["first"]);
     // Drawing again with the same element and callback does not start listening again.
     await call("showClickAwayProbe", true, "first");
-    await page.mouse.click(500, 400);
+    await testPage.page.mouse.click(500, 400);
     expect(await call("takeAwayCalls")).toEqual([]);
   });
 
@@ -206,7 +178,7 @@ describe("useOnClickAway", () => {
     await call("showClickAwayProbe", true, "first");
     await call("clickDocumentItself");
     expect(await call("takeAwayCalls")).toEqual([]);
-    await page.mouse.click(500, 400);
+    await testPage.page.mouse.click(500, 400);
     expect(await call("takeAwayCalls")).toEqual(["first"]);
   });
 
@@ -215,18 +187,18 @@ describe("useOnClickAway", () => {
     { name: "no element", active: false, callback: "first" },
   ])("listens to nothing with $name", async ({ active, callback }) => {
     await call("showClickAwayProbe", active, callback);
-    await page.mouse.click(500, 400);
+    await testPage.page.mouse.click(500, 400);
     expect(await call("takeAwayCalls")).toEqual([]);
   });
 
   it("a new callback replaces the old one at once, and removal stops the listening", async () => {
     await call("showClickAwayProbe", true, "first");
     await call("showClickAwayProbe", true, "second");
-    await page.mouse.click(500, 400);
+    await testPage.page.mouse.click(500, 400);
     expect(await call("takeAwayCalls")).toEqual(["second"]);
     await call("showClickAwayProbe", true, "first");
     await call("clear");
-    await page.mouse.click(500, 400);
+    await testPage.page.mouse.click(500, 400);
     expect(await call("takeAwayCalls")).toEqual([]);
   });
 });

@@ -1,43 +1,28 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../test/browser/harness";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../test/browser/usePage";
 import type * as HotkeysPage from "./fixtures/hotkeysPage";
 
 type Api = typeof HotkeysPage;
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
 
-const call = <K extends keyof Api>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> =>
-  page.evaluate(
-    ([n, a]) => ((window as unknown as { __test: Record<string, (...x: unknown[]) => unknown> }).__test[n] as (...x: unknown[]) => never)(...a),
-    [name, args] as [string, unknown[]],
-  );
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  testPage = await openTestPage(browser, {
-    entry: new URL("./fixtures/hotkeysPage.ts", import.meta.url).pathname,
-    body: `<input id="search"><textarea id="notes"></textarea><select id="pick"><option>a</option></select>`,
-  });
-  page = testPage.page;
-  // Turns on the driver's picker interception before any key can open one.
-  page.on("filechooser", () => {});
+const testPage = usePage<Api>({
+  entry: new URL("./fixtures/hotkeysPage.ts", import.meta.url).pathname,
+  body: `<input id="search"><textarea id="notes"></textarea><select id="pick"><option>a</option></select>`,
 });
+const { call } = testPage;
 
-afterAll(async () => {
-  await testPage?.close();
-  await browser?.close();
+beforeAll(() => {
+  // Turns on the driver's picker interception before any key can open one.
+  testPage.page.on("filechooser", () => {});
 });
 
 beforeEach(async () => {
   await call("reset");
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await testPage.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 });
 
 async function press(...keys: string[]) {
-  for (const key of keys) await page.keyboard.press(key);
+  for (const key of keys) await testPage.page.keyboard.press(key);
 }
 
 // The key layout of the test driver has Num Lock off, where Shift gives the
@@ -116,7 +101,7 @@ describe("shortcut tables", () => {
   });
 
   it("L opens the media picker", async () => {
-    const chooser = page.waitForEvent("filechooser");
+    const chooser = testPage.page.waitForEvent("filechooser");
     await press("l");
     const fileChooser = await chooser;
     expect(await fileChooser.element().getAttribute("accept")).toBe(".mp3");
@@ -124,7 +109,7 @@ describe("shortcut tables", () => {
 
   it("X with an empty, stopped playlist opens the media picker instead of playing", async () => {
     await call("reset", { tracks: [], current: null });
-    const chooser = page.waitForEvent("filechooser");
+    const chooser = testPage.page.waitForEvent("filechooser");
     await press("x");
     await chooser;
     expect(await call("actions")).toEqual([]);
@@ -132,9 +117,9 @@ describe("shortcut tables", () => {
   });
 
   it.each(["#search", "#notes", "#pick"])("keys typed in %s do nothing", async (selector) => {
-    await page.focus(selector);
+    await testPage.page.focus(selector);
     await press("s", "r", "Control+r", "Alt+w");
-    await page.keyboard.type("zorfinda");
+    await testPage.page.keyboard.type("zorfinda");
     expect(await call("actions")).toEqual([]);
     expect(await call("summary")).toMatchObject({ easterEgg: false, shuffle: false });
   });
@@ -142,7 +127,7 @@ describe("shortcut tables", () => {
   it("after unbinding no key does anything", async () => {
     await call("unbindKeys");
     await press("s", "Control+d");
-    await page.keyboard.type("zorfinda");
+    await testPage.page.keyboard.type("zorfinda");
     expect(await call("actions")).toEqual([]);
     expect(await call("cancelled")).toEqual([]);
   });
@@ -153,10 +138,10 @@ describe("the typed word", () => {
   const toggles = async () => (await call("actions")).filter((a) => a.type === "TOGGLE_EASTER_EGG_MODE").length;
 
   it("typed once toggles the look once; typed again toggles it back", async () => {
-    await page.keyboard.type("zorfinda");
+    await testPage.page.keyboard.type("zorfinda");
     expect(await easterEgg()).toBe(true);
     expect(await toggles()).toBe(1);
-    await page.keyboard.type("ZORFINDA");
+    await testPage.page.keyboard.type("ZORFINDA");
     expect(await easterEgg()).toBe(false);
     expect(await toggles()).toBe(2);
   });

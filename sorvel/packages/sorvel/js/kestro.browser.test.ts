@@ -1,8 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../test/browser/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../test/browser/usePage";
 import baseSkin from "../css/baseSkin";
 import contextMenu from "../css/contextMenu";
 import equalizerWindow from "../css/equalizerWindow";
@@ -18,32 +17,16 @@ type Api = typeof Fixture;
 const entry = fileURLToPath(new URL("./fixtures/playerPage.ts", import.meta.url));
 const skinArchive = readFileSync(fileURLToPath(new URL("../../../../dist/skins/amber.vsk", import.meta.url)));
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  testPage = await openTestPage(browser, {
-    entry,
-    files: { "/tone.wav": toneWav({ frequency: 440, seconds: 4 }), "/skins/amber.vsk": skinArchive },
-  });
-  page = testPage.page;
+const testPage = usePage<Api>({
+  entry,
+  files: { "/tone.wav": toneWav({ frequency: 440, seconds: 4 }), "/skins/amber.vsk": skinArchive },
 });
-afterAll(async () => {
-  await testPage?.close();
-  await browser?.close();
-});
+const { call } = testPage;
+
 beforeEach(async () => {
-  await page.reload();
+  await testPage.page.reload();
 });
-
-function call<K extends keyof Api>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __test: Record<string, (...x: unknown[]) => unknown> }).__test[n](...a),
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
 
 async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -198,16 +181,16 @@ describe("the player root", () => {
   it("measures the page without its own windows, also when they lie past its edges, and pulls them back", async () => {
     await call("create", { __initialWindowLayout: { main: { size: null, position: { x: 3000, y: 2000 } } } });
     expect(await call("render")).toBe("");
-    const view = await page.evaluate(() => ({ width: document.documentElement.clientWidth, height: document.documentElement.clientHeight }));
+    const view = await testPage.page.evaluate(() => ({ width: document.documentElement.clientWidth, height: document.documentElement.clientHeight }));
     const windows = (await call("state")).windows;
     expect(windows.browserWindowSize).toEqual(view);
     const main = windows.genWindows.main.position;
     expect(main.x + 275).toBeLessThanOrEqual(view.width);
     expect(main.y + 116).toBeLessThanOrEqual(view.height);
-    await page.setViewportSize({ width: 900, height: 650 });
+    await testPage.page.setViewportSize({ width: 900, height: 650 });
     await until(async () => (await call("state")).windows.browserWindowSize.width === 900);
     expect((await call("state")).windows.browserWindowSize).toEqual({ width: 900, height: 650 });
-    await page.setViewportSize({ width: 1280, height: 720 });
+    await testPage.page.setViewportSize({ width: 1280, height: 720 });
   });
 });
 
@@ -226,7 +209,7 @@ describe("rendering and disposal", () => {
     expect(await call("dispose")).toBe("");
     expect((await call("rootInfo")).count).toBe(0);
     await call("takeActions");
-    await page.keyboard.press("r");
+    await testPage.page.keyboard.press("r");
     expect(await call("takeActions")).toEqual([]);
     expect(await call("render")).toBe("Attempted to add a new teardown to a disposed disposable.");
     expect(await call("dispose")).toBe("Attempted to dispose disposable which is already disposed.");

@@ -1,9 +1,9 @@
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../test/browser/harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { usePage } from "../../../../test/browser/usePage";
 import type { PlaylistSummary } from "./playlistHtml";
 
 interface Entry {
@@ -42,22 +42,8 @@ async function readDocument(page: Page) {
   }));
 }
 
-let browser: Browser;
-let test: TestPage;
-const call = <K extends keyof Entry>(name: K, ...args: Parameters<Entry[K]>) =>
-  test.page.evaluate(
-    ([n, a]) => ((window as unknown as { __test: Record<string, (...x: unknown[]) => unknown> }).__test[n as string])(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<ReturnType<Entry[K]>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  test = await openTestPage(browser, { entry: new URL("./fixtures/playlistHtml-entry.ts", import.meta.url).pathname });
-});
-afterAll(async () => {
-  await test?.close();
-  await browser?.close();
-});
+const test = usePage<Entry>({ entry: new URL("./fixtures/playlistHtml-entry.ts", import.meta.url).pathname });
+const { call } = test;
 
 describe("the generated playlist document in Chromium", () => {
   it.each(cases)("serialises %s exactly as the browser does", async (_label, tracks) => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../test/browser/harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openTestPage } from "../../../../test/browser/harness";
+import { usePage } from "../../../../test/browser/usePage";
 import { createImage, encodeBmp24, encodePng, writeZip, type ZipEntry } from "../../../../tools/encoders";
 import {
   CURSOR_NAMES,
@@ -133,22 +133,14 @@ const MARKUP_REGION = serve(
   zipWith({ name: "REGION.TXT", data: '[Normal]\nNumPoints=4\nPointList=0,0 275,0 "/><script>alert(1)</script><g 275,116 0,116\n[WindowShade]\nNumPoints=3\nPointList=<path/>,<g>' }),
 );
 
-let browser: Browser;
-let tp: TestPage;
+const tp = usePage<Api>({ entry: ENTRY, files: archives });
+const { call } = tp;
 const warnings: string[] = [];
-const call = <K extends keyof Api>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> =>
-  tp.page.evaluate(([n, a]) => (window as any).__test[n](...a), [name, args] as const) as never;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  tp = await openTestPage(browser, { entry: ENTRY, files: archives });
+beforeAll(() => {
   tp.page.on("console", (message) => {
     if (message.type() === "warning") warnings.push(message.text());
   });
-});
-afterAll(async () => {
-  await tp?.close();
-  await browser?.close();
 });
 
 async function parseQuietly(url: string): Promise<{ skin: Stored; warned: string[] }> {
@@ -349,7 +341,7 @@ describe("hostile archives finish with the page alive", () => {
 
 describe("animation names", () => {
   it("count from tavrin-0 on a fresh page and never repeat", async () => {
-    const fresh = await openTestPage(browser, { entry: ENTRY, files: { [FULL]: archives[FULL] } });
+    const fresh = await openTestPage(tp.browser, { entry: ENTRY, files: { [FULL]: archives[FULL] } });
     try {
       const names = await fresh.page.evaluate(async (url) => {
         const api = (window as any).__test;

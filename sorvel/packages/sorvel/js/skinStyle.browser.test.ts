@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../test/browser/harness";
+import { usePage } from "../../../../test/browser/usePage";
 import { CYRILLIC_GLYPH_IMAGES } from "../css/defaultSkinImages.generated";
 import type * as SkinStylePage from "./fixtures/skinStylePage";
 import {
@@ -20,17 +19,12 @@ type Box = [number, number, number | null, number | null];
 const ENTRY = new URL("./fixtures/skinStylePage.tsx", import.meta.url).pathname;
 const SKINS = new URL("../../../../dist/skins/", import.meta.url).pathname;
 const skin = (name: string) => `/skins/${name}.vsk`;
+const FILES: Record<string, Uint8Array> = {};
+for (const name of ["ember", "frost", "moss", "orchid"]) FILES[skin(name)] = readFileSync(`${SKINS}${name}.vsk`);
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
+const testPage = usePage<Api>({ entry: ENTRY, files: FILES });
+const { call } = testPage;
 
-function call<K extends keyof Api>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ([fn, fnArgs]) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[fn](...fnArgs),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
 
 /** Boxes relative to `root`, rounded to hundredths; a null width or height is not compared. */
 async function expectBoxes(root: string, table: [string, ...Box][]): Promise<void> {
@@ -45,18 +39,8 @@ async function expectBoxes(root: string, table: [string, ...Box][]): Promise<voi
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  const files: Record<string, Uint8Array> = {};
-  for (const name of ["ember", "frost", "moss", "orchid"]) files[skin(name)] = readFileSync(`${SKINS}${name}.vsk`);
-  testPage = await openTestPage(browser, { entry: ENTRY, files });
-  page = testPage.page;
-  await page.setViewportSize({ width: 1000, height: 800 });
+  await testPage.page.setViewportSize({ width: 1000, height: 800 });
   await call("start");
-});
-
-afterAll(async () => {
-  await testPage?.close();
-  await browser?.close();
 });
 
 describe("sheets in the page", () => {
@@ -224,10 +208,10 @@ describe("the main window's layout", () => {
   it("keeps the shaded transport targets without pictures while pressed", async () => {
     await call("setClass", "#main-window", "window draggable shade selected play");
     const box = (await call("boxes", "html", ["#play"]))["#play"]!;
-    await page.mouse.move(box[0] + 3, box[1] + 3);
-    await page.mouse.down();
+    await testPage.page.mouse.move(box[0] + 3, box[1] + 3);
+    await testPage.page.mouse.down();
     const pressed = await call("computed", "#play", ["background-image"]);
-    await page.mouse.up();
+    await testPage.page.mouse.up();
     expect(pressed["background-image"]).toBe("none");
   });
 
@@ -270,7 +254,7 @@ describe("the main window's layout", () => {
       "animation-iteration-count": "infinite",
     });
     const opacityAt = (ms: number) =>
-      page.evaluate((time) => {
+      testPage.page.evaluate((time) => {
         const animation = document.getElementById("time")!.getAnimations()[0];
         animation.pause();
         animation.currentTime = time;
@@ -321,7 +305,7 @@ describe("slider thumbs", () => {
 
   /** Where a colour shows inside the main window (at the page origin). */
   async function shown(colour: Rgb) {
-    const png = (await page.screenshot({ clip: { x: 0, y: 0, width: 275, height: 116 } })).toString("base64");
+    const png = (await testPage.page.screenshot({ clip: { x: 0, y: 0, width: 275, height: 116 } })).toString("base64");
     return call("colourBox", png, colour);
   }
 
@@ -485,7 +469,7 @@ describe("the playlist window's layout", () => {
 
   it("hides a menu's entries until it is selected", async () => {
     await call("mount", playlistWindow(0, 0));
-    await page.evaluate(() => {
+    await testPage.page.evaluate(() => {
       const menu = document.getElementById("playlist-misc-menu")!;
       menu.insertAdjacentHTML("beforeend", '<ul><li><div class="sort-list"></div></li></ul>');
     });
@@ -555,7 +539,7 @@ describe("the generic window's layout", () => {
   it("sizes the title letters by the loaded skin's widths", async () => {
     await call("applySkin", skin("ember"));
     await call("mount", genWindow(275, 116));
-    const widths = await page.evaluate(() =>
+    const widths = await testPage.page.evaluate(() =>
       ["m", "i", "k"].map((l) => document.querySelector(`.gen-text-${l}`)!.getBoundingClientRect().width),
     );
     const text = (await call("skinSheetText"))!;
@@ -627,15 +611,15 @@ describe("cursors", () => {
   it("runs an animated cursor while the pointer is over its element", async () => {
     await call("applySkin", skin("ember"));
     const animation = () => call("computed", "#main-window", ["animation-name", "animation-timing-function", "animation-iteration-count"]);
-    await page.mouse.move(900, 700);
+    await testPage.page.mouse.move(900, 700);
     expect((await animation())["animation-name"]).toBe("none");
     const box = (await call("boxes", "html", ["#main-window"]))["#main-window"]!;
-    await page.mouse.move(box[0] + 60, box[1] + 50);
+    await testPage.page.mouse.move(box[0] + 60, box[1] + 50);
     const running = await animation();
     expect(running["animation-name"]).toMatch(/^tavrin-\d+$/);
     expect(running["animation-timing-function"]).toBe("steps(1)");
     expect(running["animation-iteration-count"]).toBe("infinite");
-    await page.mouse.move(900, 700);
+    await testPage.page.mouse.move(900, 700);
   });
 });
 
@@ -668,7 +652,7 @@ describe("glyph cells", () => {
 describe("the small time display", () => {
   it("lays its cells over each other and blinks only the foreground ones while blinking", async () => {
     await call("mount", mainWindow("shade selected pause"));
-    await page.evaluate(() => {
+    await testPage.page.evaluate(() => {
       const display = document.querySelector(".mini-time")!;
       display.innerHTML = [1, 7, 12, 20, 25]
         .map((left) => `<span class="background-character character character-32" style="left:${left}px"> </span>`)
@@ -715,16 +699,16 @@ describe("context menus", () => {
     await call("mountLayer", contextMenu(40));
     expect((await call("computed", "#parent > ul", ["display"])).display).toBe("none");
     const parent = (await call("boxes", "html", ["#parent"]))["#parent"]!;
-    await page.mouse.move(parent[0] + 5, parent[1] + 5);
+    await testPage.page.mouse.move(parent[0] + 5, parent[1] + 5);
     expect((await call("computed", "#parent > ul", ["display", "overflow-y"]))).toEqual({ display: "block", "overflow-y": "auto" });
     const sub = (await call("boxes", "html", ["#parent > ul"]))["#parent > ul"]!;
     expect(sub[0]).toBeCloseTo(parent[0] + parent[2] - 3);
     expect(sub[3]).toBe(302);
-    const scrolls = await page.evaluate(() => {
+    const scrolls = await testPage.page.evaluate(() => {
       const list = document.querySelector("#parent > ul")!;
       return list.scrollHeight > list.clientHeight;
     });
     expect(scrolls).toBe(true);
-    await page.mouse.move(900, 700);
+    await testPage.page.mouse.move(900, 700);
   });
 });

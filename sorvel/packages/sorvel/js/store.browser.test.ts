@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../test/browser/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../test/browser/usePage";
 import { toneWav } from "./media/fixtures/wav";
 import type * as PageApi from "./fixtures/storePage";
 import { BANDS } from "./constants";
 import type { Action } from "./types";
 
 type Api = typeof PageApi;
-type Fn = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
 
 const ENTRY = new URL("./fixtures/storePage.ts", import.meta.url).pathname;
 // RMS of a sine of peak 0.25, in dB, and the default volume 78 as a gain in dB.
@@ -20,16 +18,9 @@ const FILES = {
   "/short.wav": toneWav({ frequency: 1500, seconds: 0.6 }),
 };
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
 
-function call<K extends Fn>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+const testPage = usePage<Api>({ entry: ENTRY, files: FILES, perTest: true });
+const { call } = testPage;
 
 const dispatch = (action: Action) => call("dispatch", action);
 const state = () => call("state");
@@ -42,19 +33,8 @@ async function mean(levels: () => Promise<[number, number]>): Promise<number> {
 
 const level = () => mean(() => call("outputLevels"));
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  testPage = await openTestPage(browser, { entry: ENTRY, files: FILES });
-  page = testPage.page;
   await call("create");
-});
-afterEach(async () => {
-  await testPage?.close();
 });
 
 describe("the store and the real engine", () => {

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Dialog, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../../test/browser/harness";
+import type { Dialog } from "playwright-core";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../../test/browser/usePage";
 import { fullSkin } from "../../../../../test/fixtures/skinArchives";
 import { creator } from "../kestro-eqf";
 import type { EqfPreset } from "../types";
@@ -12,16 +12,7 @@ import type * as FilesPage from "./fixtures/filesPage";
 
 type Api = typeof FilesPage;
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
 let alerts: string[] = [];
-
-const call = <K extends keyof Api>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> =>
-  page.evaluate(
-    ([n, a]) => ((window as unknown as { __test: Record<string, (...x: unknown[]) => unknown> }).__test[n] as (...x: unknown[]) => never)(...a),
-    [name, args] as [string, unknown[]],
-  );
 
 const SKIN = fullSkin();
 // The fixture skin's VISCOLOR.TXT: colour k is k×10, k×5, 255−k.
@@ -49,26 +40,21 @@ const spec = (name: string, bytes: Uint8Array, type = "") => ({ name, base64: Bu
 const skinFile = (name = "COOL.VSK") => spec(name, SKIN);
 const toneFile = (name = "tone.wav") => spec(name, TONE, "audio/wav");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  testPage = await openTestPage(browser, {
-    entry: new URL("./fixtures/filesPage.ts", import.meta.url).pathname,
-    files: {
-      "/skins/cool.vsk": { body: SKIN, type: "application/zip" },
-      "/tone.wav": { body: TONE, type: "audio/wav" },
-    },
-  });
-  page = testPage.page;
-  page.on("dialog", (dialog: Dialog) => {
+const testPage = usePage<Api>({
+  entry: new URL("./fixtures/filesPage.ts", import.meta.url).pathname,
+  files: {
+    "/skins/cool.vsk": { body: SKIN, type: "application/zip" },
+    "/tone.wav": { body: TONE, type: "audio/wav" },
+  },
+});
+const { call } = testPage;
+
+beforeAll(() => {
+  testPage.page.on("dialog", (dialog: Dialog) => {
     alerts.push(`${dialog.type()}: ${dialog.message()}`);
     void dialog.dismiss();
   });
-  page.on("filechooser", () => {});
-});
-
-afterAll(async () => {
-  await testPage?.close();
-  await browser?.close();
+  testPage.page.on("filechooser", () => {});
 });
 
 beforeEach(async () => {
@@ -163,7 +149,7 @@ describe("skins from an address", () => {
 
 describe("file dialogs", () => {
   it("play on an empty, stopped list opens the media picker; the chosen files replace the list and the first plays", async () => {
-    const chooser = page.waitForEvent("filechooser");
+    const chooser = testPage.page.waitForEvent("filechooser");
     await call("pressPlay");
     const fileChooser = await chooser;
     expect(await fileChooser.element().getAttribute("accept")).toBe(".mp3");
@@ -187,7 +173,7 @@ describe("file dialogs", () => {
     ["eq", ".eqf", "EQ"],
     ["media", ".mp3", "MEDIA"],
   ] as const)("the %s picker filters %s, but one chosen skin archive is applied as a skin whatever the picker", async (kind, accept, expectedType) => {
-    const chooser = page.waitForEvent("filechooser");
+    const chooser = testPage.page.waitForEvent("filechooser");
     await call("openDialog", kind);
     const fileChooser = await chooser;
     expect(await fileChooser.element().getAttribute("accept")).toBe(accept);
@@ -199,7 +185,7 @@ describe("file dialogs", () => {
 
   it("adding files inserts them at the index without a filter and without playing", async () => {
     await call("reset", { tracks: [900, 901] });
-    const chooser = page.waitForEvent("filechooser");
+    const chooser = testPage.page.waitForEvent("filechooser");
     await call("addFiles", 1);
     const fileChooser = await chooser;
     expect(await fileChooser.element().getAttribute("accept")).toBeNull();
@@ -220,7 +206,7 @@ describe("file dialogs", () => {
       writeFileSync(join(dir, "album", "first.wav"), TONE);
       writeFileSync(join(dir, "album", "second.wav"), TONE);
       await call("reset", { tracks: [900] });
-      const chooser = page.waitForEvent("filechooser");
+      const chooser = testPage.page.waitForEvent("filechooser");
       await call("addDir", 0);
       const fileChooser = await chooser;
       expect(await fileChooser.element().evaluate((input) => (input as HTMLInputElement).webkitdirectory)).toBe(true);
@@ -238,7 +224,7 @@ describe("file dialogs", () => {
 
 it("the HTML playlist is offered as a download named for the player", async () => {
   await call("reset", { tracks: [900, 901] });
-  const download = page.waitForEvent("download");
+  const download = testPage.page.waitForEvent("download");
   await call("downloadPlaylist");
   const file = await download;
   expect(file.suggestedFilename()).toBe("Kestro Playlist.html");

@@ -1,34 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../../test/browser/harness";
+import { describe, expect, it } from "vitest";
+import { usePage } from "../../../../../test/browser/usePage";
 import type * as WindowsPage from "./fixtures/windowsPage";
 
 type Api = typeof WindowsPage;
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
 
-const call = <K extends keyof Api>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> =>
-  page.evaluate(
-    ([n, a]) => ((window as unknown as { __test: Record<string, (...x: unknown[]) => unknown> }).__test[n] as (...x: unknown[]) => never)(...a),
-    [name, args] as [string, unknown[]],
-  );
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  testPage = await openTestPage(browser, {
-    entry: new URL("./fixtures/windowsPage.ts", import.meta.url).pathname,
-    body: `<style>html, body { margin: 0; overflow: hidden; }</style>
-      <div id="container" style="position: absolute; left: 100px; top: 50px; width: 600px; height: 400px"></div>`,
-  });
-  page = testPage.page;
+const testPage = usePage<Api>({
+  entry: new URL("./fixtures/windowsPage.ts", import.meta.url).pathname,
+  body: `<style>html, body { margin: 0; overflow: hidden; }</style>
+    <div id="container" style="position: absolute; left: 100px; top: 50px; width: 600px; height: 400px"></div>`,
 });
-
-afterAll(async () => {
-  await testPage?.close();
-  await browser?.close();
-});
+const { call } = testPage;
 
 const STACK: WindowsPage.Setup["positions"] = { main: [0, 0], equalizer: [0, 116], playlist: [0, 232], milkdrop: [0, 348] };
 
@@ -42,7 +24,7 @@ describe("keeping windows on screen", () => {
     ${"closed windows off the page count for nothing"} | ${{ ...STACK, milkdrop: [5000, 5000] }}              | ${["milkdrop"]}               | ${{ ...STACK, milkdrop: [5000, 5000] }}                        | ${false}
     ${"no window open"}                      | ${{ ...STACK, main: [-500, -500] }}                            | ${["main", "equalizer", "playlist", "milkdrop"]} | ${{ ...STACK, main: [-500, -500] }} | ${false}
   `("$case", async ({ positions, closed, expected, moved }) => {
-    await page.setViewportSize({ width: 1280, height: 700 });
+    await testPage.page.setViewportSize({ width: 1280, height: 700 });
     await call("setup", { positions, closed });
     const before = (await call("snapshot")).actions.length;
     await call("ensureOnScreen");
@@ -53,7 +35,7 @@ describe("keeping windows on screen", () => {
   });
 
   it("resets, stacks and centres a layout larger than the page", async () => {
-    await page.setViewportSize({ width: 400, height: 300 });
+    await testPage.page.setViewportSize({ width: 400, height: 300 });
     await call("setup", { positions: { main: [0, 0], equalizer: [0, 116], playlist: [0, 232], milkdrop: [275, 0] }, sizes: { playlist: [3, 4] } });
     await call("ensureOnScreen");
     const after = await call("snapshot");
@@ -65,7 +47,7 @@ describe("keeping windows on screen", () => {
   });
 
   it("stores a new page size, then pulls the windows in", async () => {
-    await page.setViewportSize({ width: 500, height: 400 });
+    await testPage.page.setViewportSize({ width: 500, height: 400 });
     // The page is as wide as its content: the container reaches x 700.
     await call("setup", { positions: { main: [500, 0], equalizer: [500, 116], playlist: [0, 0], milkdrop: [0, 0] }, closed: ["playlist", "milkdrop"] });
     await call("pageResized");
@@ -78,7 +60,7 @@ describe("keeping windows on screen", () => {
 
 describe("centring", () => {
   it("centres the open windows in the container once, while positions are relative", async () => {
-    await page.setViewportSize({ width: 1280, height: 700 });
+    await testPage.page.setViewportSize({ width: 1280, height: 700 });
     await call("setup", { positions: STACK, closed: ["playlist", "milkdrop"] });
     await call("centerInContainer", "#container");
     // 275 by 232 inside 600 by 400 at (100, 50): x ceil(262.5), y 134.
@@ -92,8 +74,8 @@ describe("centring", () => {
   });
 
   it("centres in the visible part of a scrolled page", async () => {
-    await page.setViewportSize({ width: 800, height: 600 });
-    await page.evaluate(() => {
+    await testPage.page.setViewportSize({ width: 800, height: 600 });
+    await testPage.page.evaluate(() => {
       document.documentElement.style.overflow = "auto";
       document.body.style.height = "3000px";
       window.scrollTo(0, 100);
@@ -102,13 +84,13 @@ describe("centring", () => {
       await call("setup", { positions: STACK, closed: ["playlist", "milkdrop"] });
       await call("centerInView");
       const { positions } = await call("snapshot");
-      const scrollbar = await page.evaluate(() => window.innerWidth - document.documentElement.clientWidth);
+      const scrollbar = await testPage.page.evaluate(() => window.innerWidth - document.documentElement.clientWidth);
       expect(scrollbar).toBe(0);
       // x: (800 - 275) / 2 = 262.5; y: 100 + (600 - 232) / 2 = 284.
       expect(positions.main).toEqual([263, 284]);
       expect(positions.equalizer).toEqual([263, 400]);
     } finally {
-      await page.evaluate(() => {
+      await testPage.page.evaluate(() => {
         window.scrollTo(0, 0);
         document.body.style.height = "";
         document.documentElement.style.overflow = "hidden";

@@ -1,24 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser } from "../../../../../test/browser/harness";
-import { openMenuPage, type MenuPage } from "./menuTestPage";
+import { describe, expect, it } from "vitest";
+import { useMenuPage } from "./menuTestPage";
 
-let browser: Browser;
-let menu: MenuPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  menu = await openMenuPage(browser);
-});
-afterEach(async () => {
-  await menu?.close();
-  expect(menu.errors).toEqual([]);
-});
+const menu = useMenuPage();
 
 const HANDLE = { x: 110, y: 45 };
 

@@ -1,8 +1,6 @@
 import { readFileSync } from "node:fs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser } from "../../../../../test/browser/harness";
-import { openMenuPage, type MenuPage } from "./menuTestPage";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useMenuPage } from "./menuTestPage";
 
 const HOME = "https://home.example/";
 const DONATION = "https://home.example/donate";
@@ -30,22 +28,9 @@ const REPLIES = {
   search: [],
 };
 
-let browser: Browser;
-let menu: MenuPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const menu = useMenuPage({ "/skins/amber.vsk": readFileSync(new URL("../../../../../dist/skins/amber.vsk", import.meta.url)) });
 beforeEach(async () => {
-  menu = await openMenuPage(browser, { "/skins/amber.vsk": readFileSync(new URL("../../../../../dist/skins/amber.vsk", import.meta.url)) });
   await menu.call("setReplies", REPLIES);
-});
-afterEach(async () => {
-  await menu?.close();
-  expect(menu.errors).toEqual([]);
 });
 
 /** Opens the main menu by a right-click in the player area and drops the opening requests. */

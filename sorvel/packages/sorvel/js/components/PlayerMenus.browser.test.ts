@@ -1,9 +1,7 @@
 import { readFileSync } from "node:fs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser } from "../../../../../test/browser/harness";
+import { describe, expect, it } from "vitest";
 import type { AppState } from "../types";
-import { openMenuPage, type MenuPage } from "./menuTestPage";
+import { useMenuPage } from "./menuTestPage";
 
 /** One second of 8 kHz mono silence. */
 function silentWav(): Uint8Array {
@@ -31,22 +29,7 @@ const FILES = {
   ...Object.fromEntries(Array.from({ length: 25 }, (_, id) => [`/track-${id}.wav`, silentWav()])),
 };
 
-let browser: Browser;
-let menu: MenuPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  menu = await openMenuPage(browser, FILES);
-});
-afterEach(async () => {
-  await menu?.close();
-  expect(menu.errors).toEqual([]);
-});
+const menu = useMenuPage(FILES);
 
 const OPTIONS = { x: 15, y: 15 };
 const PLAYBACK = { x: 45, y: 15 };

@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../../test/browser/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../../test/browser/usePage";
 import type * as PageApi from "./fixtures/visualizerPage";
 import { COLORS, type Picture } from "./fixtures/visualizerPage";
 import { octaveBucketsForBufferLength } from "./visualizerPainters";
 
 type Api = typeof PageApi;
-type Fn = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
 
 const ENTRY = new URL("./fixtures/visualizerPage.tsx", import.meta.url).pathname;
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
-let pageErrors: string[];
-let sampleRate: number;
+const testPage = usePage<Api>({ entry: ENTRY, perTest: true, noErrors: true });
+const { call } = testPage;
 
-function call<K extends Fn>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+let sampleRate: number;
 
 const rgba = (color: string) => `${color.slice(4, -1)},255`;
 const ANALYSER = COLORS.slice(2, 18).map(rgba);
@@ -58,28 +48,11 @@ async function until(ready: (p: Picture) => boolean, what: string): Promise<Pict
     if (ready(p)) return p;
     await call("frames", 2);
   }
-  throw new Error(`the visualizer never showed ${what}${pageErrors.length ? `: ${pageErrors.join("; ")}` : ""}`);
+  throw new Error(`the visualizer never showed ${what}${testPage.errors.length ? `: ${testPage.errors.join("; ")}` : ""}`);
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  testPage = await openTestPage(browser, { entry: ENTRY });
-  page = testPage.page;
-  pageErrors = [];
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) pageErrors.push(message.text());
-  });
   ({ sampleRate } = await call("start"));
-});
-afterEach(async () => {
-  await testPage?.close();
-  expect(pageErrors).toEqual([]);
 });
 
 describe("canvas", () => {
@@ -217,7 +190,7 @@ describe("style", () => {
     const { x, y } = await call("box");
     const styles: number[] = [];
     for (let i = 0; i < 3; i++) {
-      await page.mouse.click(x + 10, y + 8);
+      await testPage.page.mouse.click(x + 10, y + 8);
       styles.push((await call("state")).display.visualizerStyle);
       if (i === 1) {
         const cleared = await until((shown) => shown.pixels.every((pixel) => pixel === EMPTY), "an empty canvas");
@@ -234,7 +207,7 @@ describe("style", () => {
     await call("dispatch", { type: "TOGGLE_WINDOW", windowId: "milkdrop" });
     await until((shown) => shown.pixels.every((pixel) => pixel === EMPTY), "an empty canvas");
     const { x, y } = await call("box");
-    await page.mouse.click(x + 10, y + 8);
+    await testPage.page.mouse.click(x + 10, y + 8);
     expect((await call("state")).display.visualizerStyle).toBe(1);
   });
 });

@@ -1,38 +1,20 @@
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../../test/browser/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../../test/browser/usePage";
 import type * as Fixture from "./fixtures/windowManagerPage";
 
 type Api = typeof Fixture;
 const entry = fileURLToPath(new URL("./fixtures/windowManagerPage.tsx", import.meta.url));
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  testPage = await openTestPage(browser, { entry });
-  page = testPage.page;
-});
-afterAll(async () => {
-  await testPage?.close();
-  await browser?.close();
-});
+const testPage = usePage<Api>({ entry });
+const { call } = testPage;
 // The restore runs once per page, so every test starts from a fresh page.
 beforeEach(async () => {
-  await page.reload();
+  await testPage.page.reload();
 });
 
-function call<K extends keyof Api>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __test: Record<string, (...x: unknown[]) => unknown> }).__test[n](...a),
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
-
-const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = () => testPage.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const DEFAULT_SETTINGS = {
   windows: {
@@ -53,10 +35,10 @@ const withVisible = (entry: string, visible: boolean) => ({
 const APART = { main: { x: 300, y: 100 }, equalizer: { x: 300, y: 400 }, playlist: { x: 700, y: 400 } };
 
 async function drag(from: { x: number; y: number }, by: Array<{ x: number; y: number }>) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (const step of by) await page.mouse.move(from.x + step.x, from.y + step.y);
-  await page.mouse.up();
+  await testPage.page.mouse.move(from.x, from.y);
+  await testPage.page.mouse.down();
+  for (const step of by) await testPage.page.mouse.move(from.x + step.x, from.y + step.y);
+  await testPage.page.mouse.up();
   await settle();
 }
 
@@ -71,7 +53,7 @@ describe("start-up layout restore", () => {
     expect(events).toEqual([{ name: "movingWindowStarted" }, { name: "movingWindowEndedWithoutSave" }]);
     const state = await call("state");
     expect(state.windows.genWindows.milkdrop.size).toEqual([7, 8]);
-    expect(await page.locator("#gen-window").boundingBox()).toMatchObject({ width: 450, height: 348 });
+    expect(await testPage.page.locator("#gen-window").boundingBox()).toMatchObject({ width: 450, height: 348 });
 
     const p = await call("positions");
     const relative = (id: string) => ({ x: p[id].x - p.main.x, y: p[id].y - p.main.y });
@@ -79,7 +61,7 @@ describe("start-up layout restore", () => {
     expect(relative("playlist")).toEqual({ x: 0, y: 232 });
     expect(relative("milkdrop")).toEqual({ x: 275, y: 0 });
     // The group spans 725 by 348 pixels; its middle lands in the middle of the view.
-    const view = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    const view = await testPage.page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     expect(Math.abs(p.main.x + 725 / 2 - view.width / 2)).toBeLessThanOrEqual(1);
     expect(Math.abs(p.main.y + 348 / 2 - view.height / 2)).toBeLessThanOrEqual(1);
     expect(await call("containerTranslations")).toEqual(p);
@@ -217,13 +199,13 @@ describe("dragging", () => {
     await call("mount", {
       positions: { main: { x: 400, y: 40 }, equalizer: { x: 400, y: 156 }, playlist: { x: 400, y: 272 }, milkdrop: { x: 675, y: 40 } },
     });
-    await page.mouse.move(600, 90);
-    await page.mouse.down();
-    await page.mouse.move(210, 90);
+    await testPage.page.mouse.move(600, 90);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(210, 90);
     expect((await call("positions")).main).toEqual({ x: 0, y: 40 });
-    await page.mouse.move(0, 90);
+    await testPage.page.mouse.move(0, 90);
     const p = await call("positions");
-    await page.mouse.up();
+    await testPage.page.mouse.up();
     expect(p).toEqual({
       main: { x: 0, y: 40 },
       equalizer: { x: 0, y: 156 },
@@ -268,10 +250,10 @@ describe("the window-move messages", () => {
 describe("focus", () => {
   it("moving focus from a window to a field outside the player leaves no window focused", async () => {
     await call("mount", { milkdrop: false, positions: APART });
-    await page.locator("#playlist-window button").focus();
+    await testPage.page.locator("#playlist-window button").focus();
     const focusedBefore = (await call("state")).windows.focused;
     expect(focusedBefore).not.toBeNull();
-    await page.locator("#outside").focus();
+    await testPage.page.locator("#outside").focus();
     expect((await call("state")).windows.focused).toBeNull();
   });
 });

@@ -1,44 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../../test/browser/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../../test/browser/usePage";
 import type * as PageApi from "./fixtures/controlsPage";
 
 type Api = typeof PageApi;
-type Fn = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
 
 const ENTRY = new URL("./fixtures/controlsPage.tsx", import.meta.url).pathname;
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
-let pageErrors: string[];
+const testPage = usePage<Api>({ entry: ENTRY, perTest: true, noErrors: true });
+const { call } = testPage;
 
-function call<K extends Fn>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  testPage = await openTestPage(browser, { entry: ENTRY });
-  page = testPage.page;
-  pageErrors = [];
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) pageErrors.push(message.text());
-  });
   await call("start");
-});
-afterEach(async () => {
-  await testPage?.close();
-  expect(pageErrors).toEqual([]);
 });
 
 /** The page x at which a range input of this box takes the value (14-pixel thumb). */
@@ -52,11 +24,11 @@ describe("Balance and Volume", () => {
     await call("showSliders");
     const input = await call("box", "#balance");
     const y = input.y + input.height / 2;
-    await page.mouse.move(xForValue(input, -100, 100, 20), y);
-    await page.mouse.down();
+    await testPage.page.mouse.move(xForValue(input, -100, 100, 20), y);
+    await testPage.page.mouse.down();
     expect(await call("state").then((s) => s.userInput.focus)).toBe("balance");
-    await page.mouse.move(xForValue(input, -100, 100, 100) + 30, y, { steps: 4 });
-    await page.mouse.up();
+    await testPage.page.mouse.move(xForValue(input, -100, 100, 100) + 30, y, { steps: 4 });
+    await testPage.page.mouse.up();
 
     const actions = (await call("takeActions")) as { type: string; balance?: number; input?: string }[];
     expect(actions[0]).toEqual({ type: "SET_FOCUS", input: "balance" });
@@ -72,7 +44,7 @@ describe("Balance and Volume", () => {
   it("shows the store's value: a press at +20 leaves the input at 0", async () => {
     await call("showSliders");
     const input = await call("box", "#balance");
-    await page.mouse.click(xForValue(input, -100, 100, 20), input.y + input.height / 2);
+    await testPage.page.mouse.click(xForValue(input, -100, 100, 20), input.y + input.height / 2);
     const actions = (await call("takeActions")) as { type: string; balance?: number }[];
     expect(actions.filter((a) => a.type === "SET_BALANCE")).toEqual([{ type: "SET_BALANCE", balance: 0 }]);
     expect(await call("inputValue", "#balance")).toBe("0");
@@ -82,16 +54,16 @@ describe("Balance and Volume", () => {
     await call("showSliders");
     expect(await call("inputValue", "#volume")).toBe("78");
     expect(await call("classOf", "#volume")).toBe("strip");
-    expect(await page.getAttribute("#volume", "title")).toBe("Volume Bar");
-    expect(await page.getAttribute("#balance", "title")).toBe("Balance");
+    expect(await testPage.page.getAttribute("#volume", "title")).toBe("Volume Bar");
+    expect(await testPage.page.getAttribute("#balance", "title")).toBe("Balance");
     const input = await call("box", "#volume");
     const y = input.y + input.height / 2;
-    await page.mouse.move(xForValue(input, 0, 100, 78), y);
-    await page.mouse.down();
-    await page.mouse.move(xForValue(input, 0, 100, 40), y, { steps: 3 });
+    await testPage.page.mouse.move(xForValue(input, 0, 100, 78), y);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(xForValue(input, 0, 100, 40), y, { steps: 3 });
     expect((await call("state")).media.volume).toBe(40);
-    await page.mouse.move(input.x - 40, y, { steps: 3 });
-    await page.mouse.up();
+    await testPage.page.mouse.move(input.x - 40, y, { steps: 3 });
+    await testPage.page.mouse.up();
     const actions = (await call("takeActions")) as { type: string; volume?: number; input?: string }[];
     expect(actions[0]).toEqual({ type: "SET_FOCUS", input: "volume" });
     expect(actions.at(-2)).toEqual({ type: "SET_VOLUME", volume: 0 });
@@ -128,7 +100,7 @@ describe("CharacterString", () => {
     await call("showText", ["Hi"]);
     const cell = await call("box", "#text-0 .character-104");
     expect([cell.width, cell.height]).toEqual([5, 6]);
-    expect(await page.$eval("#text-0 .character-104", (el) => getComputedStyle(el).textIndent)).toBe("-9999px");
+    expect(await testPage.page.$eval("#text-0 .character-104", (el) => getComputedStyle(el).textIndent)).toBe("-9999px");
   });
 });
 
@@ -136,12 +108,12 @@ describe("ClickedDiv", () => {
   it("takes the class clicked at the first press, keeps it, and a new instance starts without it", async () => {
     await call("showClickedDiv");
     expect(await call("classOf", "#button")).toBe("minimize");
-    await page.click("#button");
+    await testPage.page.click("#button");
     expect(await call("classOf", "#button")).toBe("minimize clicked");
     expect(await call("takeEvents")).toEqual(["caller mouse-down"]);
-    await page.click("#button");
+    await testPage.page.click("#button");
     expect(await call("classOf", "#button")).toBe("minimize clicked");
-    expect(await page.getAttribute("#button", "title")).toBe("Minimize");
+    expect(await testPage.page.getAttribute("#button", "title")).toBe("Minimize");
     await call("showClickedDiv", 1);
     expect(await call("classOf", "#button")).toBe("minimize");
   });
@@ -211,11 +183,11 @@ describe("MiniTime", () => {
 
   it("blinks only the foreground cells while paused, and a click toggles the time mode", async () => {
     await call("showMiniTime", { ...track(200), media: { status: "PAUSED", timeElapsed: 10 } });
-    const animations = await page.$$eval(".mini-time .character", (cells) =>
+    const animations = await testPage.page.$$eval(".mini-time .character", (cells) =>
       cells.map((cell) => getComputedStyle(cell).animationName),
     );
     expect(animations).toEqual([...Array(5).fill("none"), ...Array(5).fill("blink")]);
-    await page.click(".mini-time");
+    await testPage.page.click(".mini-time");
     expect(await call("takeActions")).toEqual([{ type: "TOGGLE_TIME_MODE" }]);
     expect((await call("state")).media.timeMode).toBe("REMAINING");
     expect(foreground(await call("cells", ".mini-time"))).toEqual(["-", "0", "3", "1", "0"]);
@@ -234,19 +206,19 @@ describe("VerticalSlider", () => {
     const top = await handleTop();
     // Value 0.5 over 89 pixels of travel: the handle stands 44 pixels down.
     expect(top).toBe(track.y + 44);
-    await page.mouse.move(track.x + 5, top + 3);
-    await page.mouse.down();
+    await testPage.page.mouse.move(track.x + 5, top + 3);
+    await testPage.page.mouse.down();
     expect(await handleTop()).toBe(top);
-    await page.mouse.move(track.x + 5, top + 13);
+    await testPage.page.mouse.move(track.x + 5, top + 13);
     expect(await handleTop()).toBe(top + 10);
-    await page.mouse.up();
+    await testPage.page.mouse.up();
     const events = await call("takeEvents");
     expect(events[0]).toBe("before");
     expect(events[1]).toBeCloseTo(44 / 89, 10);
     expect(events[2]).toBeCloseTo(54 / 89, 10);
     expect(events.at(-1)).toBe("after");
     // Released: moves no longer reach the slider.
-    await page.mouse.move(track.x + 5, top + 40);
+    await testPage.page.mouse.move(track.x + 5, top + 40);
     expect(await call("takeEvents")).toEqual([]);
   });
 
@@ -254,16 +226,16 @@ describe("VerticalSlider", () => {
     await call("showVerticalSlider");
     const handle = await call("box", "#handle");
     const trackTop = (await call("box", "#slider > div")).y;
-    await page.mouse.move(handle.x + 5, trackTop + 80);
-    await page.mouse.down();
+    await testPage.page.mouse.move(handle.x + 5, trackTop + 80);
+    await testPage.page.mouse.down();
     // The centre lands on the pointer, give or take the whole-pixel rounding of the offset.
     const centred = await call("box", "#handle");
     expect(Math.abs(centred.y + centred.height / 2 - (trackTop + 80))).toBeLessThanOrEqual(1);
-    await page.mouse.move(handle.x + 5, trackTop - 200, { steps: 3 });
+    await testPage.page.mouse.move(handle.x + 5, trackTop - 200, { steps: 3 });
     expect(await handleTop()).toBe(trackTop);
-    await page.mouse.move(handle.x + 5, trackTop + 500, { steps: 3 });
+    await testPage.page.mouse.move(handle.x + 5, trackTop + 500, { steps: 3 });
     expect(await handleTop()).toBe(trackTop + 89);
-    await page.mouse.up();
+    await testPage.page.mouse.up();
     const values = (await call("takeEvents")).filter((event) => typeof event === "number") as number[];
     expect(values.every((value) => value >= 0 && value <= 1)).toBe(true);
     expect(values).toContain(0);
@@ -273,10 +245,10 @@ describe("VerticalSlider", () => {
   it("ignores presses while disabled", async () => {
     await call("showVerticalSlider", true);
     const handle = await call("box", "#handle");
-    await page.mouse.move(handle.x + 5, handle.y + 30);
-    await page.mouse.down();
-    await page.mouse.move(handle.x + 5, handle.y + 60);
-    await page.mouse.up();
+    await testPage.page.mouse.move(handle.x + 5, handle.y + 30);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(handle.x + 5, handle.y + 60);
+    await testPage.page.mouse.up();
     expect(await call("takeEvents")).toEqual([]);
     expect((await call("box", "#handle")).y).toBe(handle.y);
   });

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../../test/browser/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { pageCall, usePage } from "../../../../../test/browser/usePage";
 import { startStaticServer, type StaticServer } from "../../../../../test/browser/static-server";
 import { toneWav } from "./fixtures/wav";
 import type * as PageApi from "./fixtures/mediaPage";
@@ -8,7 +7,6 @@ import type { EngineMethod } from "./fixtures/mediaPage";
 import type { Media } from "./index";
 
 type Api = typeof PageApi;
-type Fn = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
 
 const ENTRY = new URL("./fixtures/mediaPage.ts", import.meta.url).pathname;
 // RMS of a sine of peak 0.25, in dB.
@@ -26,24 +24,15 @@ const FILES = {
   "/garbage.wav": { body: new Uint8Array(4096).map((_, i) => (i * 37 + 11) % 251), type: "audio/wav" },
 };
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
+const testPage = usePage<Api>({ entry: ENTRY, files: FILES, perTest: true });
+const { call } = testPage;
 let consoleErrors: string[];
 
-function callPage(name: string, args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
-    { name, args },
-  );
-}
-
-function call<K extends Fn>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return callPage(name, args) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+// The page's `run` is generic over the method, which the typed call cannot carry.
+const runOnPage = pageCall<{ run(method: EngineMethod, ...args: unknown[]): unknown }>(() => testPage.page);
 
 function engine<K extends EngineMethod>(method: K, ...args: Parameters<Media[K]>): Promise<Awaited<ReturnType<Media[K]>>> {
-  return callPage("run", [method, ...args]) as Promise<Awaited<ReturnType<Media[K]>>>;
+  return runOnPage("run", method, ...args) as Promise<Awaited<ReturnType<Media[K]>>>;
 }
 
 async function playTone(url: string): Promise<void> {
@@ -51,23 +40,12 @@ async function playTone(url: string): Promise<void> {
   await call("waitFor", "playing");
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  testPage = await openTestPage(browser, { entry: ENTRY, files: FILES });
-  page = testPage.page;
   consoleErrors = [];
-  page.on("console", (message) => {
+  testPage.page.on("console", (message) => {
     if (message.type() === "error") consoleErrors.push(message.text());
   });
   await call("create");
-});
-afterEach(async () => {
-  await testPage?.close();
 });
 
 describe("element and playback", () => {

@@ -1,52 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../../../test/browser/harness";
+import { describe, expect, it } from "vitest";
+import { usePage } from "../../../../../../test/browser/usePage";
 import builtinPresets from "../../../presets/builtin";
 import type * as PageApi from "./fixtures/equalizerPage";
 
 type Api = typeof PageApi;
-type Fn = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
 
 const ENTRY = new URL("./fixtures/equalizerPage.tsx", import.meta.url).pathname;
+
+const testPage = usePage<Api>({ entry: ENTRY, noErrors: true });
+const { call } = testPage;
+
 const BANDS = [60, 170, 310, 600, 1000, 3000, 6000, 12000, 14000, 16000] as const;
 const rowColor = (row: number) => `rgb(${10 * row},100,200)`;
 
-let browser: Browser;
-let testPage: TestPage | null = null;
-let page: Page;
-let pageErrors: string[] = [];
-
-function call<K extends Fn>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
 
 async function open(setup: PageApi.Setup = {}): Promise<void> {
-  await page.mouse.move(0, 0);
+  await testPage.page.mouse.move(0, 0);
   await call("start", setup);
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  testPage = await openTestPage(browser, { entry: ENTRY });
-  page = testPage.page;
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) pageErrors.push(message.text());
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
-  await browser?.close();
-});
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
 
 describe("band sliders", () => {
   // The slider's track is 62 pixels and the handle 11: a press beside the
@@ -63,11 +35,11 @@ describe("band sliders", () => {
     const band = (await call("box", "#band-600"))!;
     const x = band.left + 7;
     // Pressed near the bottom, away from the handle in the middle.
-    await page.mouse.move(x, band.top + 60);
-    await page.mouse.down();
+    await testPage.page.mouse.move(x, band.top + 60);
+    await testPage.page.mouse.down();
     expect(await call("userInput")).toMatchObject({ focus: "eq", bandFocused: 600 });
-    await page.mouse.move(x, band.top + dy);
-    await page.mouse.up();
+    await testPage.page.mouse.move(x, band.top + dy);
+    await testPage.page.mouse.up();
     const { sliders } = await call("equalizer");
     expect(sliders[600]).toBeCloseTo(value, 9);
     expect(sliders[60]).toBe(50);
@@ -77,10 +49,10 @@ describe("band sliders", () => {
   it("drags the preamp on its own slider, with the same snap to 0 dB", async () => {
     await open({ sliders: { preamp: 10 } });
     const preamp = (await call("box", "#preamp"))!;
-    await page.mouse.move(preamp.left + 7, preamp.top + 60);
-    await page.mouse.down();
-    await page.mouse.move(preamp.left + 7, preamp.top + 32);
-    await page.mouse.up();
+    await testPage.page.mouse.move(preamp.left + 7, preamp.top + 60);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(preamp.left + 7, preamp.top + 32);
+    await testPage.page.mouse.up();
     const { sliders } = await call("equalizer");
     expect(sliders.preamp).toBe(50);
     expect(BANDS.map((band) => sliders[band])).toEqual(BANDS.map(() => 50));
@@ -95,12 +67,12 @@ describe("band sliders", () => {
     { value: 48, position: "-195px 0px" },
   ])("shows the background picture for a value of $value at $position", async ({ value, position }) => {
     await open({ sliders: { 3000: value } });
-    expect(await page.evaluate(() => (document.getElementById("band-3000") as HTMLElement).style.backgroundPosition)).toBe(position);
+    expect(await testPage.page.evaluate(() => (document.getElementById("band-3000") as HTMLElement).style.backgroundPosition)).toBe(position);
   });
 
   it("puts the preamp and the ten bands in their order with the level buttons between", async () => {
     await open();
-    const ids = await page.evaluate(() =>
+    const ids = await testPage.page.evaluate(() =>
       [...document.querySelectorAll("#equalizer-window [id]")].map((element) => element.id),
     );
     expect(ids).toEqual([
@@ -126,7 +98,7 @@ describe("band sliders", () => {
     { button: "minus12db", level: 0 },
   ])("$button sets every band to $level and leaves the preamp", async ({ button, level }) => {
     await open({ sliders: { preamp: 30, 60: 80 } });
-    await page.click(`#${button}`);
+    await testPage.page.click(`#${button}`);
     const { sliders } = await call("equalizer");
     expect(sliders.preamp).toBe(30);
     expect(BANDS.map((band) => sliders[band])).toEqual(BANDS.map(() => level));
@@ -136,20 +108,20 @@ describe("band sliders", () => {
 describe("on and auto", () => {
   it("turns the equalizer off and on", async () => {
     await open();
-    expect(await page.getAttribute("#on", "class")).toBe("selected");
-    await page.click("#on");
+    expect(await testPage.page.getAttribute("#on", "class")).toBe("selected");
+    await testPage.page.click("#on");
     expect((await call("equalizer")).on).toBe(false);
-    expect(await page.getAttribute("#on", "class")).toBeNull();
-    await page.click("#on");
+    expect(await testPage.page.getAttribute("#on", "class")).toBeNull();
+    await testPage.page.click("#on");
     expect((await call("equalizer")).on).toBe(true);
   });
 
   it.each([{ auto: true }, { auto: false }])("the auto button leaves auto off (was $auto)", async ({ auto }) => {
     await open({ auto });
-    expect(await page.getAttribute("#auto", "class")).toBe(auto ? "selected" : null);
-    await page.click("#auto");
+    expect(await testPage.page.getAttribute("#auto", "class")).toBe(auto ? "selected" : null);
+    await testPage.page.click("#auto");
     expect((await call("equalizer")).auto).toBe(false);
-    expect(await page.getAttribute("#auto", "class")).toBeNull();
+    expect(await testPage.page.getAttribute("#auto", "class")).toBeNull();
   });
 });
 
@@ -214,7 +186,7 @@ describe("graph", () => {
   it("follows the sliders as they change", async () => {
     await open();
     await call("graphDrawn");
-    await page.click("#plus12db");
+    await testPage.page.click("#plus12db");
     await call("settle");
     const graph = await call("graph");
     for (let x = 2; x <= 110; x++) expect(graph[x].curve).toEqual([[0, rowColor(0)]]);
@@ -228,7 +200,7 @@ describe("graph", () => {
       const before = await call("graph");
       await call("setSkin", kind);
       await call("settle");
-      await page.click("#plus12db");
+      await testPage.page.click("#plus12db");
       await call("settle");
       expect(await call("graph")).toEqual(before);
       // A skin with both pictures again draws the levels as they are now.
@@ -247,8 +219,8 @@ describe("graph", () => {
 
 describe("presets menu", () => {
   async function openLoadMenu(): Promise<void> {
-    await page.click("#presets");
-    await page.hover("#sorvel-context-menu li.parent");
+    await testPage.page.click("#presets");
+    await testPage.page.hover("#sorvel-context-menu li.parent");
   }
 
   it("opens at the button's corner with Load and Save, Load listing the built-in presets", async () => {
@@ -257,13 +229,13 @@ describe("presets menu", () => {
     const button = (await call("box", "#presets"))!;
     const layer = (await call("box", "#sorvel-context-menu > div"))!;
     expect({ left: layer.left, top: layer.top }).toEqual({ left: button.left, top: button.top });
-    expect(await page.getAttribute("#sorvel-context-menu ul", "class")).toBe("context-menu top");
-    const nested = await page.locator("#sorvel-context-menu li.parent > ul > li").evaluateAll((items) =>
+    expect(await testPage.page.getAttribute("#sorvel-context-menu ul", "class")).toBe("context-menu top");
+    const nested = await testPage.page.locator("#sorvel-context-menu li.parent > ul > li").evaluateAll((items) =>
       items.map((item) => (item.className === "hr" ? "---" : item.textContent)),
     );
     expect(nested).toEqual([...builtinPresets.presets.map((preset) => preset.name), "---", "From Eqf..."]);
     expect(nested).toHaveLength(19);
-    const top = await page.locator("#sorvel-context-menu > div > ul > li").evaluateAll((items) =>
+    const top = await testPage.page.locator("#sorvel-context-menu > div > ul > li").evaluateAll((items) =>
       items.map((item) => item.lastChild?.textContent),
     );
     expect(top).toEqual(["Load", "Save"]);
@@ -282,26 +254,26 @@ describe("presets menu", () => {
   ])("applies the built-in preset $name", async ({ name, sliders }) => {
     await open({ sliders: { preamp: 5, 60: 5 } });
     await openLoadMenu();
-    await page.click(`#sorvel-context-menu li.parent li:text-is("${name}")`);
+    await testPage.page.click(`#sorvel-context-menu li.parent li:text-is("${name}")`);
     const stored = (await call("equalizer")).sliders;
     expect(stored).toEqual(Object.fromEntries(Object.entries(sliders).map(([key, value]) => [key, value])));
-    expect(await page.locator("#sorvel-context-menu").count()).toBe(0);
+    expect(await testPage.page.locator("#sorvel-context-menu").count()).toBe(0);
   });
 
   it("asks for an EQ file from \"From Eqf...\"", async () => {
     await open();
     await openLoadMenu();
-    const chooser = page.waitForEvent("filechooser");
-    await page.click('#sorvel-context-menu li:text-is("From Eqf...")');
+    const chooser = testPage.page.waitForEvent("filechooser");
+    await testPage.page.click('#sorvel-context-menu li:text-is("From Eqf...")');
     expect(await (await chooser).element().getAttribute("accept")).toBe(".eqf");
   });
 
   it("saves the current levels through the main process", async () => {
     await open();
     await openLoadMenu();
-    await page.click('#sorvel-context-menu li.parent li:text-is("Rock")');
-    await page.click("#presets");
-    await page.click('#sorvel-context-menu li:text-is("Save")');
+    await testPage.page.click('#sorvel-context-menu li.parent li:text-is("Rock")');
+    await testPage.page.click("#presets");
+    await testPage.page.click('#sorvel-context-menu li:text-is("Save")');
     const requests = await call("takeRequests");
     expect(requests.map((request) => request.name)).toEqual(["setEQ"]);
     const saved = JSON.parse((requests[0].payload as { link: string }).link);
@@ -319,29 +291,29 @@ describe("title buttons", () => {
     await open();
     await call("dispatch", { type: "SET_FOCUSED_WINDOW", window: "main" });
     const close = (await call("box", "#equalizer-close"))!;
-    await page.mouse.move(close.left + 4, close.top + 4);
+    await testPage.page.mouse.move(close.left + 4, close.top + 4);
     // The press that gives the window the focus makes a new group, still unpressed.
-    await page.mouse.down();
-    expect(await page.getAttribute("#eq-buttons", "class")).toBeNull();
-    await page.mouse.up();
-    await page.mouse.down();
-    expect(await page.getAttribute("#eq-buttons", "class")).toBe("clicked");
-    await page.mouse.up();
+    await testPage.page.mouse.down();
+    expect(await testPage.page.getAttribute("#eq-buttons", "class")).toBeNull();
+    await testPage.page.mouse.up();
+    await testPage.page.mouse.down();
+    expect(await testPage.page.getAttribute("#eq-buttons", "class")).toBe("clicked");
+    await testPage.page.mouse.up();
     await call("dispatch", { type: "SET_FOCUSED_WINDOW", window: "main" });
-    expect(await page.getAttribute("#eq-buttons", "class")).toBeNull();
+    expect(await testPage.page.getAttribute("#eq-buttons", "class")).toBeNull();
   });
 
   it("closes the window and toggles shade mode", async () => {
     await open();
-    await page.click("#equalizer-close");
+    await testPage.page.click("#equalizer-close");
     expect(await call("takeActions")).toContainEqual({ type: "CLOSE_WINDOW", windowId: "equalizer" });
-    await page.click("#equalizer-shade");
-    expect(await page.getAttribute("#equalizer-window", "class")).toBe("window draggable selected shade");
-    expect(await page.locator("#preamp").count()).toBe(0);
-    await page.dblclick("#equalizer-window > div > div");
-    expect(await page.getAttribute("#equalizer-window", "class")).toBe("window draggable selected");
-    await page.dblclick(".equalizer-top");
-    expect(await page.locator("#equalizer-volume").count()).toBe(1);
+    await testPage.page.click("#equalizer-shade");
+    expect(await testPage.page.getAttribute("#equalizer-window", "class")).toBe("window draggable selected shade");
+    expect(await testPage.page.locator("#preamp").count()).toBe(0);
+    await testPage.page.dblclick("#equalizer-window > div > div");
+    expect(await testPage.page.getAttribute("#equalizer-window", "class")).toBe("window draggable selected");
+    await testPage.page.dblclick(".equalizer-top");
+    expect(await testPage.page.locator("#equalizer-volume").count()).toBe(1);
   });
 });
 
@@ -353,7 +325,7 @@ describe("shaded strip", () => {
     { volume: 75, balance: 50, thumbs: ["right", "right"] },
   ])("volume $volume and balance $balance show the $thumbs thumbs", async ({ volume, balance, thumbs }) => {
     await open({ shade: true, volume, balance });
-    expect([await page.getAttribute("#equalizer-volume", "class"), await page.getAttribute("#equalizer-balance", "class")]).toEqual(
+    expect([await testPage.page.getAttribute("#equalizer-volume", "class"), await testPage.page.getAttribute("#equalizer-balance", "class")]).toEqual(
       thumbs,
     );
   });

@@ -1,25 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../../../test/browser/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../../../test/browser/usePage";
 import type * as PageApi from "./fixtures/mainWindowPage";
 import { HOME_PAGE } from "./fixtures/mainWindowPage";
 
 type Api = typeof PageApi;
-type Fn = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
 
 const ENTRY = new URL("./fixtures/mainWindowPage.tsx", import.meta.url).pathname;
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
-let pageErrors: string[];
-
-function call<K extends Fn>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+const testPage = usePage<Api>({ entry: ENTRY, perTest: true, noErrors: true });
+const { call } = testPage;
 
 const types = (actions: Record<string, unknown>[]) => actions.map((action) => action.type);
 
@@ -31,29 +20,12 @@ async function centre(selector: string): Promise<{ x: number; y: number }> {
 
 async function click(selector: string, options: { button?: "left" | "right"; clickCount?: number } = {}): Promise<void> {
   const { x, y } = await centre(selector);
-  await page.mouse.click(x, y, options);
+  await testPage.page.mouse.click(x, y, options);
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  testPage = await openTestPage(browser, { entry: ENTRY });
-  page = testPage.page;
-  pageErrors = [];
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) pageErrors.push(message.text());
-  });
   await call("start");
   await call("show");
-});
-afterEach(async () => {
-  await testPage?.close();
-  expect(pageErrors).toEqual([]);
 });
 
 describe("root", () => {
@@ -138,7 +110,7 @@ describe("buttons", () => {
   });
 
   it("opens the file dialog from eject", async () => {
-    const chooser = page.waitForEvent("filechooser", { timeout: 5000 });
+    const chooser = testPage.page.waitForEvent("filechooser", { timeout: 5000 });
     await click("#eject");
     expect((await chooser).isMultiple()).toBe(true);
   });
@@ -169,7 +141,7 @@ describe("buttons", () => {
 
   it("toggles shade once on a double-click elsewhere on the title bar", async () => {
     const bar = await call("box", "#title-bar");
-    await page.mouse.click(bar!.x + 100, bar!.y + 7, { clickCount: 2 });
+    await testPage.page.mouse.click(bar!.x + 100, bar!.y + 7, { clickCount: 2 });
     const toggles = (await call("takeActions")).filter((action) => action.type === "TOGGLE_WINDOW_SHADE_MODE");
     expect(toggles).toEqual([{ type: "TOGGLE_WINDOW_SHADE_MODE", windowId: "main" }]);
   });
@@ -187,25 +159,25 @@ describe("buttons", () => {
   ])("$selector sends $request.name without waiting for it", async ({ selector, request }) => {
     await click(selector);
     expect(await call("takeRequests")).toEqual([request]);
-    expect(await page.evaluate(() => location.hash)).toBe("");
+    expect(await testPage.page.evaluate(() => location.hash)).toBe("");
   });
 
   it("sends the like on a release over button A after a press elsewhere", async () => {
     const from = await centre("#clutter-bar");
     const to = await centre("#button-a");
-    await page.mouse.move(from.x + 30, from.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps: 3 });
-    await page.mouse.up();
+    await testPage.page.mouse.move(from.x + 30, from.y);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(to.x, to.y, { steps: 3 });
+    await testPage.page.mouse.up();
     expect(await call("takeRequests")).toEqual([{ name: "setLike", payload: null }]);
   });
 
   it("shows the double-size text while D is pressed and toggles on release over it", async () => {
     const d = await centre("#button-d");
-    await page.mouse.move(d.x, d.y);
-    await page.mouse.down();
+    await testPage.page.mouse.move(d.x, d.y);
+    await testPage.page.mouse.down();
     expect(await call("glyphs", "#marquee")).toMatch(/^Enable doublesize mode/);
-    await page.mouse.up();
+    await testPage.page.mouse.up();
     expect(types(await call("takeActions"))).toEqual(
       expect.arrayContaining(["SET_FOCUS", "TOGGLE_DOUBLESIZE_MODE", "UNSET_FOCUS"]),
     );
@@ -216,10 +188,10 @@ describe("buttons", () => {
 
   it("neither toggles double size nor clears the focus when D is released elsewhere", async () => {
     const d = await centre("#button-d");
-    await page.mouse.move(d.x, d.y);
-    await page.mouse.down();
-    await page.mouse.move(d.x + 150, d.y + 40, { steps: 3 });
-    await page.mouse.up();
+    await testPage.page.mouse.move(d.x, d.y);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(d.x + 150, d.y + 40, { steps: 3 });
+    await testPage.page.mouse.up();
     expect((await call("state")).display.doubled).toBe(false);
     expect((await call("state")).userInput.focus).toBe("double");
     expect(await call("glyphs", "#marquee")).toMatch(/^Enable doublesize mode/);
@@ -252,9 +224,9 @@ describe("menus", () => {
     await click(selector, { button: "right" });
     expect(await call("menuEntries")).toEqual([label]);
     expect(
-      await page.evaluate(() => document.querySelector("#sorvel-context-menu li")?.getAttribute("hotkey") ?? null),
+      await testPage.page.evaluate(() => document.querySelector("#sorvel-context-menu li")?.getAttribute("hotkey") ?? null),
     ).toBe(hotkey);
-    await page.click("#sorvel-context-menu li");
+    await testPage.page.click("#sorvel-context-menu li");
     expect((await call("state")).media[field]).toBe(true);
     expect(await call("exists", "#sorvel-context-menu")).toBe(false);
     await click(selector, { button: "right" });
@@ -272,7 +244,7 @@ describe("displays", () => {
     await call("playMiddleTrack", 200);
     await call("dispatch", { type: "UPDATE_TIME_ELAPSED", elapsed: 75.4 });
     const digits = () =>
-      page.evaluate(() =>
+      testPage.page.evaluate(() =>
         Array.from(document.querySelectorAll("#time .digit"), (digit) => `${digit.id}:${digit.className}`),
       );
     expect(await digits()).toEqual([
@@ -356,12 +328,12 @@ describe("position bar", () => {
     await call("playMiddleTrack", 200);
     const bar = (await call("box", "#position"))!;
     const y = bar.y + bar.height / 2;
-    await page.mouse.move(bar.x + bar.width * 0.25, y);
-    await page.mouse.down();
-    await page.mouse.move(bar.x + bar.width * 0.75, y, { steps: 5 });
+    await testPage.page.mouse.move(bar.x + bar.width * 0.25, y);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(bar.x + bar.width * 0.75, y, { steps: 5 });
     expect(await call("glyphs", "#marquee")).toMatch(/^Seek to: /);
     const scrubbed = Number(await call("value", "#position"));
-    await page.mouse.up();
+    await testPage.page.mouse.up();
 
     // The marquee's own steps go on meanwhile.
     const actions = (await call("takeActions")).filter((action) => action.type !== "STEP_MARQUEE");
@@ -386,10 +358,10 @@ describe("position bar release", () => {
   it("seeks where the drag ended also when the button is released off the bar", async () => {
     await call("playMiddleTrack", 200);
     const bar = (await call("box", "#position"))!;
-    await page.mouse.move(bar.x + 60, bar.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(bar.x + 150, bar.y + 60, { steps: 5 });
-    await page.mouse.up();
+    await testPage.page.mouse.move(bar.x + 60, bar.y + 5);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(bar.x + 150, bar.y + 60, { steps: 5 });
+    await testPage.page.mouse.up();
     const actions = (await call("takeActions")).filter((action) => action.type !== "STEP_MARQUEE");
     const last = actions.filter((action) => action.type === "SET_SCRUB_POSITION").pop();
     expect(actions.slice(-2)).toEqual([
@@ -411,14 +383,14 @@ describe("marquee", () => {
 
   /** Runs the paused page clock forward, letting React catch up with each timer that fired. */
   async function run(ms: number): Promise<void> {
-    await page.clock.runFor(ms);
+    await testPage.page.clock.runFor(ms);
     await call("settle");
   }
 
   // Before the window mounts, so its timers are fake ones from the start.
   async function showOnPausedClock(): Promise<void> {
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await testPage.page.clock.install({ time: 0 });
+    await testPage.page.clock.pauseAt(1000);
     await call("show");
   }
 
@@ -451,13 +423,13 @@ describe("marquee", () => {
     expect(await step()).toBe(2);
 
     const start = await centre("#marquee");
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
+    await testPage.page.mouse.move(start.x, start.y);
+    await testPage.page.mouse.down();
     await run(2000);
     expect(await step()).toBe(2);
-    await page.mouse.move(start.x - 12, start.y, { steps: 3 });
+    await testPage.page.mouse.move(start.x - 12, start.y, { steps: 3 });
     expect(await call("marqueeShift")).toBe(-(2 * 5 + 12));
-    await page.mouse.up();
+    await testPage.page.mouse.up();
 
     await run(999);
     expect(await step()).toBe(2);
@@ -474,14 +446,14 @@ describe("marquee", () => {
     await showOnPausedClock();
     await showLongTitle();
     const start = await centre("#marquee");
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.up();
+    await testPage.page.mouse.move(start.x, start.y);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.up();
     await run(500);
-    await page.mouse.down();
+    await testPage.page.mouse.down();
     await run(3000);
     expect(await step()).toBe(0);
-    await page.mouse.up();
+    await testPage.page.mouse.up();
     await run(1000);
     await run(220);
     expect(await step()).toBe(1);
@@ -490,22 +462,22 @@ describe("marquee", () => {
   it("stops listening to the page once the drag ends", async () => {
     await showLongTitle();
     const start = await centre("#marquee");
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(start.x - 20, start.y, { steps: 2 });
-    await page.mouse.up();
+    await testPage.page.mouse.move(start.x, start.y);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(start.x - 20, start.y, { steps: 2 });
+    await testPage.page.mouse.up();
     const left = await call("marqueeShift");
-    await page.mouse.move(start.x + 60, start.y + 80, { steps: 3 });
+    await testPage.page.mouse.move(start.x + 60, start.y + 80, { steps: 3 });
     expect(await call("marqueeShift")).toBe(left);
   });
 
   it("draws a new line when double size switches", async () => {
-    await page.evaluate(() => {
+    await testPage.page.evaluate(() => {
       (window as unknown as { __line: unknown }).__line = document.querySelector("#marquee .marquee-line");
     });
     await call("dispatch", { type: "TOGGLE_DOUBLESIZE_MODE" });
     expect(
-      await page.evaluate(
+      await testPage.page.evaluate(
         () => (window as unknown as { __line: unknown }).__line === document.querySelector("#marquee .marquee-line"),
       ),
     ).toBe(false);

@@ -1,30 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../../../test/browser/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../../../test/browser/usePage";
 import type * as PageApi from "./fixtures/milkdropPage";
 import type { EngineCall } from "./fixtures/milkdropPage";
 
 type Api = typeof PageApi;
-type Fn = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
 
 const ENTRY = new URL("./fixtures/milkdropPage.tsx", import.meta.url).pathname;
 
-let browser: Browser;
-let testPage: TestPage;
-let page: Page;
-let pageErrors: string[];
-let names: string[];
+const testPage = usePage<Api>({ entry: ENTRY, perTest: true, noErrors: true });
+const { call } = testPage;
 
-function call<K extends Fn>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+let names: string[];
 
 /** Math.random in the page answers these values in turn, then the last one again. */
 async function randomAnswers(...values: number[]): Promise<void> {
-  await page.evaluate((list) => {
+  await testPage.page.evaluate((list) => {
     let at = 0;
     Math.random = () => list[Math.min(at++, list.length - 1)];
   }, values);
@@ -34,29 +24,12 @@ const index = (name: string) => names.indexOf(name);
 const loads = (calls: EngineCall[]) => calls.filter((c) => c.op === "load" || c.op === "title");
 
 async function clickVisualizer(): Promise<void> {
-  await page.click("canvas");
+  await testPage.page.click("canvas");
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  testPage = await openTestPage(browser, { entry: ENTRY });
-  page = testPage.page;
-  pageErrors = [];
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) pageErrors.push(message.text());
-  });
   await call("start");
   names = await call("presetNameList");
-});
-afterEach(async () => {
-  await testPage?.close();
-  expect(pageErrors).toEqual([]);
 });
 
 describe("rendering", () => {
@@ -66,21 +39,21 @@ describe("rendering", () => {
     await call("showMilkdrop", { renderer: "real" });
     expect(await call("canvasSize")).toEqual({ width: 431, height: 314, inDesktopLayer: false });
     // Nothing is drawn before playback starts.
-    await page.waitForTimeout(200);
+    await testPage.page.waitForTimeout(200);
     expect(await call("renderCount")).toBe(0);
 
     await call("dispatch", { type: "PLAY" });
-    await page.waitForFunction(() => (window as unknown as { __test: typeof PageApi }).__test.renderCount() >= 40, null, {
+    await testPage.page.waitForFunction(() => (window as unknown as { __test: typeof PageApi }).__test.renderCount() >= 40, null, {
       timeout: 20_000,
     });
     expect(await call("litPixels")).toBeGreaterThan(1000);
 
     await call("dispatch", { type: "PAUSE" });
     const paused = await call("renderCount");
-    await page.waitForTimeout(300);
+    await testPage.page.waitForTimeout(300);
     expect(await call("renderCount")).toBe(paused);
     await call("dispatch", { type: "PLAY" });
-    await page.waitForFunction((n) => (window as unknown as { __test: typeof PageApi }).__test.renderCount() > n, paused);
+    await testPage.page.waitForFunction((n) => (window as unknown as { __test: typeof PageApi }).__test.renderCount() > n, paused);
   });
 
   it("opens with a random preset of the collection, loads it at once, and checks it in the menu", async () => {
@@ -93,7 +66,7 @@ describe("rendering", () => {
       { op: "load", preset: chosen, blend: 0 },
     ]);
 
-    await page.click("canvas", { button: "right" });
+    await testPage.page.click("canvas", { button: "right" });
     expect(await call("menuEntries")).toEqual([
       { text: "Fullscreen", checked: false },
       { text: "Lock preset", checked: false },
@@ -109,12 +82,12 @@ describe("rendering", () => {
   it("stays black and says why when the renderer cannot be created", async () => {
     await call("showMilkdrop", { renderer: "failing" });
     await call("dispatch", { type: "PLAY" });
-    expect(pageErrors).toEqual([expect.stringMatching(/preset renderer could not be created.*WebGL 2 is not available/s)]);
-    pageErrors = [];
+    expect(testPage.errors).toEqual([expect.stringMatching(/preset renderer could not be created.*WebGL 2 is not available/s)]);
+    testPage.errors.length = 0;
     expect(await call("takeEngineCalls")).toEqual([{ op: "create", width: 256, height: 82 }]);
     expect(await call("renderCount")).toBe(0);
     expect((await call("state")).milkdrop.currentPresetIndex).toBeNull();
-    expect(await page.locator("#gen-window canvas").count()).toBe(1);
+    expect(await testPage.page.locator("#gen-window canvas").count()).toBe(1);
   });
 
   it("adds the collection to the preset list when files are dropped on it, and reports the drop", async () => {
@@ -158,8 +131,8 @@ describe("presets and tracks", () => {
   it("keeps a locked preset across track changes, reloading it, and still shows the name", async () => {
     await randomAnswers(0.1, 0.5);
     await call("showMilkdrop");
-    await page.click("canvas", { button: "right" });
-    await page.click("#sorvel-context-menu li:text-is('Lock preset')");
+    await testPage.page.click("canvas", { button: "right" });
+    await testPage.page.click("#sorvel-context-menu li:text-is('Lock preset')");
     expect((await call("state")).milkdrop.lock).toBe(true);
     await call("takeEngineCalls");
     await call("playTrackNamed", 1, "First song");
@@ -169,7 +142,7 @@ describe("presets and tracks", () => {
     ]);
     expect((await call("state")).milkdrop.currentPresetIndex).toBe(names[10]);
 
-    await page.click("canvas", { button: "right" });
+    await testPage.page.click("canvas", { button: "right" });
     expect((await call("menuEntries"))[1]).toEqual({ text: "Lock preset", checked: true });
   });
 
@@ -190,11 +163,11 @@ describe("presets and tracks", () => {
     await randomAnswers(0);
     await call("showMilkdrop");
     await call("takeEngineCalls");
-    await page.click("canvas", { button: "right" });
-    await page.hover("#sorvel-context-menu li.parent");
-    await page.click(`#sorvel-context-menu li.parent li:text-is(${JSON.stringify(names[5])})`);
+    await testPage.page.click("canvas", { button: "right" });
+    await testPage.page.hover("#sorvel-context-menu li.parent");
+    await testPage.page.click(`#sorvel-context-menu li.parent li:text-is(${JSON.stringify(names[5])})`);
     expect(loads(await call("takeEngineCalls"))).toEqual([{ op: "load", preset: names[5], blend: 2.7 }]);
-    expect(await page.locator("#sorvel-context-menu").count()).toBe(0);
+    expect(await testPage.page.locator("#sorvel-context-menu").count()).toBe(0);
   });
 
   it("shows the track's name over a random preset on T, even while locked, without changing the current preset", async () => {
@@ -204,7 +177,7 @@ describe("presets and tracks", () => {
     await call("dispatch", { type: "SET_MILKDROP_LOCK", enabled: true });
     await call("takeEngineCalls");
     await clickVisualizer();
-    await page.keyboard.press("t");
+    await testPage.page.keyboard.press("t");
     await call("settle");
     expect(loads(await call("takeEngineCalls"))).toEqual([
       { op: "load", preset: names[70], blend: 0.3 },
@@ -218,47 +191,47 @@ describe("cycling and keys", () => {
   const current = async () => (await call("state")).milkdrop.currentPresetIndex;
 
   it("steps to the next preset every 15 s while playing, counting from the last change", async () => {
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1_000);
+    await testPage.page.clock.install({ time: 0 });
+    await testPage.page.clock.pauseAt(1_000);
     await randomAnswers(0);
     await call("showMilkdrop");
     await clickVisualizer();
-    await page.keyboard.press("r");
+    await testPage.page.keyboard.press("r");
     await call("settle");
     expect((await call("state")).milkdrop.randomize).toBe(false);
     await call("dispatch", { type: "PLAY" });
     expect(await current()).toBe(names[0]);
 
-    await page.clock.runFor(14_999);
+    await testPage.page.clock.runFor(14_999);
     expect(await current()).toBe(names[0]);
-    await page.clock.runFor(1);
+    await testPage.page.clock.runFor(1);
     await call("settle");
     expect(await current()).toBe(names[1]);
-    await page.clock.runFor(15_000);
+    await testPage.page.clock.runFor(15_000);
     await call("settle");
     expect(await current()).toBe(names[2]);
 
     // A change by hand starts the wait afresh.
-    await page.clock.runFor(7_000);
-    await page.keyboard.press("h");
+    await testPage.page.clock.runFor(7_000);
+    await testPage.page.keyboard.press("h");
     await call("settle");
     expect(await current()).toBe(names[3]);
-    await page.clock.runFor(14_000);
+    await testPage.page.clock.runFor(14_000);
     await call("settle");
     expect(await current()).toBe(names[3]);
-    await page.clock.runFor(1_000);
+    await testPage.page.clock.runFor(1_000);
     await call("settle");
     expect(await current()).toBe(names[4]);
 
     await call("dispatch", { type: "PAUSE" });
-    await page.clock.runFor(60_000);
+    await testPage.page.clock.runFor(60_000);
     await call("settle");
     expect(await current()).toBe(names[4]);
 
     // Scroll Lock stops the cycling.
-    await page.keyboard.press("ScrollLock");
+    await testPage.page.keyboard.press("ScrollLock");
     await call("dispatch", { type: "PLAY" });
-    await page.clock.runFor(60_000);
+    await testPage.page.clock.runFor(60_000);
     await call("settle");
     expect(await current()).toBe(names[4]);
     expect((await call("state")).milkdrop.cycling).toBe(false);
@@ -274,7 +247,7 @@ describe("cycling and keys", () => {
     await call("dispatch", { type: "TOGGLE_RANDOMIZE_PRESETS" });
     await clickVisualizer();
     await call("takeEngineCalls");
-    await page.keyboard.press(key);
+    await testPage.page.keyboard.press(key);
     await call("settle");
     const expected = names[50 + offset];
     expect((await call("state")).milkdrop.currentPresetIndex).toBe(expected);
@@ -283,7 +256,7 @@ describe("cycling and keys", () => {
 
   it("hears no keys while the window does not have the focus", async () => {
     await call("showMilkdrop");
-    await page.keyboard.press("l");
+    await testPage.page.keyboard.press("l");
     await call("settle");
     expect((await call("state")).milkdrop.overlay).toBe(false);
   });
@@ -297,7 +270,7 @@ describe("preset overlay", () => {
     await call("loadNamedPresets", 30);
     expect((await call("state")).milkdrop.currentPresetIndex).toBe(0);
     await clickVisualizer();
-    await page.keyboard.press("l");
+    await testPage.page.keyboard.press("l");
     await call("settle");
     // 285 px high: 19 rows fit, 14 are shown.
     let rows = await call("overlayRows");
@@ -305,13 +278,13 @@ describe("preset overlay", () => {
     expect(rows[1].color).toBe("rgb(255, 204, 34)");
     expect(rows[0].color).toBe("rgb(204, 204, 204)");
 
-    for (let i = 0; i < 20; i += 1) await page.keyboard.press("ArrowDown");
+    for (let i = 0; i < 20; i += 1) await testPage.page.keyboard.press("ArrowDown");
     await call("settle");
     rows = await call("overlayRows");
     expect(rows.map((row) => row.text)).toEqual(Array.from({ length: 14 }, (_, i) => `preset ${i + 13}`));
     expect(rows.find((row) => row.text === "preset 20")?.color).toBe("rgb(255, 80, 80)");
 
-    await page.keyboard.press("Enter");
+    await testPage.page.keyboard.press("Enter");
     await call("settle");
     expect((await call("state")).milkdrop.currentPresetIndex).toBe(20);
     expect((await call("state")).milkdrop.presetHistory).toEqual([0, 20]);
@@ -319,7 +292,7 @@ describe("preset overlay", () => {
     expect(rows.find((row) => row.text === "preset 20")?.color).toBe("rgb(255, 204, 34)");
     expect(rows.find((row) => row.text === "preset 0")).toBeUndefined();
 
-    for (let i = 0; i < 40; i += 1) await page.keyboard.press("ArrowDown");
+    for (let i = 0; i < 40; i += 1) await testPage.page.keyboard.press("ArrowDown");
     await call("settle");
     expect((await call("overlayRows")).at(-1)?.text).toBe("preset 29");
   });
@@ -328,17 +301,17 @@ describe("preset overlay", () => {
     await call("showMilkdrop");
     await call("dispatch", { type: "TOGGLE_RANDOMIZE_PRESETS" });
     await clickVisualizer();
-    await page.keyboard.press("l");
+    await testPage.page.keyboard.press("l");
     await call("settle");
     const before = (await call("state")).milkdrop.currentPresetIndex;
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("ArrowUp");
-    await page.keyboard.press("Escape");
+    await testPage.page.keyboard.press("ArrowDown");
+    await testPage.page.keyboard.press("ArrowUp");
+    await testPage.page.keyboard.press("Escape");
     await call("settle");
     expect((await call("state")).milkdrop.overlay).toBe(false);
     expect(await call("overlayRows")).toEqual([]);
-    await page.keyboard.press("Space");
-    await page.keyboard.press("t");
+    await testPage.page.keyboard.press("Space");
+    await testPage.page.keyboard.press("t");
     await call("settle");
     expect((await call("state")).milkdrop.currentPresetIndex).toBe(names[(names.indexOf(String(before)) + 1) % names.length]);
     // The overlay's keys and the window's L and T stop in the window; the others go on to the shortcuts.
@@ -350,14 +323,14 @@ describe("fullscreen, desktop and quit", () => {
   it("enters fullscreen from the menu at the screen's size without the overlay, and tells the main process", async () => {
     await call("showMilkdrop");
     await clickVisualizer();
-    await page.keyboard.press("l");
+    await testPage.page.keyboard.press("l");
     await call("settle");
     await call("takeInvoked");
-    await page.click("canvas", { button: "right" });
-    await page.click("#sorvel-context-menu li:text-is('Fullscreen')");
-    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await testPage.page.click("canvas", { button: "right" });
+    await testPage.page.click("#sorvel-context-menu li:text-is('Fullscreen')");
+    await testPage.page.waitForFunction(() => document.fullscreenElement !== null);
     expect(await call("fullscreenHolds")).toEqual({ canvas: true, overlay: false });
-    const screen = await page.evaluate(() => ({ width: window.screen.width, height: window.screen.height }));
+    const screen = await testPage.page.evaluate(() => ({ width: window.screen.width, height: window.screen.height }));
     expect(await call("canvasSize")).toEqual({ ...screen, inDesktopLayer: false });
     expect((await call("state")).milkdrop.display).toBe("FULLSCREEN");
     await expect
@@ -369,35 +342,35 @@ describe("fullscreen, desktop and quit", () => {
 
     // Leaving by the page's own means is reported back.
     await call("takeInvoked");
-    await page.evaluate(() => document.exitFullscreen());
+    await testPage.page.evaluate(() => document.exitFullscreen());
     await expect.poll(async () => (await call("state")).milkdrop.display).toBe("WINDOW");
     await expect.poll(() => call("invokedSoFar")).toEqual([{ name: "toggle-milkdrop-fullscreen", payload: false }]);
   });
 
   it("toggles fullscreen by a double-click on the picture", async () => {
     await call("showMilkdrop");
-    await page.dblclick("canvas");
-    await page.waitForFunction(() => document.fullscreenElement !== null);
-    await page.dblclick("canvas");
-    await page.waitForFunction(() => document.fullscreenElement === null);
+    await testPage.page.dblclick("canvas");
+    await testPage.page.waitForFunction(() => document.fullscreenElement !== null);
+    await testPage.page.dblclick("canvas");
+    await testPage.page.waitForFunction(() => document.fullscreenElement === null);
     expect((await call("state")).milkdrop.display).toBe("WINDOW");
   });
 
   it("draws at the page's size in a layer on the page body in desktop mode", async () => {
     await call("showMilkdrop");
     await call("dispatch", { type: "SET_MILKDROP_DESKTOP", enabled: true });
-    const view = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    const view = await testPage.page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
     expect(await call("canvasSize")).toEqual({ ...view, inDesktopLayer: true });
-    expect(await page.locator("#gen-window").count()).toBe(0);
+    expect(await testPage.page.locator("#gen-window").count()).toBe(0);
     await call("dispatch", { type: "SET_MILKDROP_DESKTOP", enabled: false });
-    expect(await page.locator(".sorvel-desktop").count()).toBe(0);
-    expect(await page.locator("#gen-window canvas").count()).toBe(1);
+    expect(await testPage.page.locator(".sorvel-desktop").count()).toBe(0);
+    expect(await testPage.page.locator("#gen-window canvas").count()).toBe(1);
   });
 
   it("closes the window by the menu's Quit", async () => {
     await call("showMilkdrop");
-    await page.click("canvas", { button: "right" });
-    await page.click("#sorvel-context-menu li:text-is('Quit')");
+    await testPage.page.click("canvas", { button: "right" });
+    await testPage.page.click("#sorvel-context-menu li:text-is('Quit')");
     expect((await call("state")).windows.genWindows.milkdrop.open).toBe(false);
   });
 });

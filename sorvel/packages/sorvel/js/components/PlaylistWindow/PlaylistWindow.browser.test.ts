@@ -1,12 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../../../../../../test/browser/harness";
+import { afterEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../../../test/browser/usePage";
 import type * as PageApi from "./fixtures/playlistPage";
 
 type Api = typeof PageApi;
-type Fn = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
 
 const ENTRY = new URL("./fixtures/playlistPage.tsx", import.meta.url).pathname;
+
+const testPage = usePage<Api>({ entry: ENTRY, noErrors: true });
+const { call } = testPage;
 
 // The fixture puts the window at the page origin; rows start below the title bar and the list's padding.
 const FIRST_ROW_TOP = 23;
@@ -14,30 +15,19 @@ const ROW = 13;
 const ROW_X = 60;
 const rowY = (row: number) => FIRST_ROW_TOP + ROW * row + 6;
 
-let browser: Browser;
-let testPage: TestPage | null = null;
-let page: Page;
-let pageErrors: string[] = [];
-
-function call<K extends Fn>(name: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
 
 // One page for the file; every test mounts a fresh window over a fresh store in it.
 async function open(setup: PageApi.Setup): Promise<void> {
-  await page.mouse.move(0, 0);
+  await testPage.page.mouse.move(0, 0);
   await call("start", setup);
 }
 
 type Modifier = "Shift" | "Control" | "Meta";
 
 async function pressRow(row: number, modifiers: Modifier[] = []): Promise<void> {
-  for (const key of modifiers) await page.keyboard.down(key);
-  await page.mouse.click(ROW_X, rowY(row));
-  for (const key of modifiers) await page.keyboard.up(key);
+  for (const key of modifiers) await testPage.page.keyboard.down(key);
+  await testPage.page.mouse.click(ROW_X, rowY(row));
+  for (const key of modifiers) await testPage.page.keyboard.up(key);
 }
 
 const typesOf = (actions: { type: string }[]) => actions.map((action) => action.type);
@@ -45,26 +35,9 @@ const typesOf = (actions: { type: string }[]) => actions.map((action) => action.
 const SELECTION_ACTIONS = new Set(["CLICKED_TRACK", "CTRL_CLICKED_TRACK", "SHIFT_CLICKED_TRACK", "SELECT_ZERO"]);
 const selectionActions = (actions: { type: string }[]) => actions.filter((action) => SELECTION_ACTIONS.has(action.type));
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  testPage = await openTestPage(browser, { entry: ENTRY });
-  page = testPage.page;
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) pageErrors.push(message.text());
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
-  await browser?.close();
-});
-beforeEach(() => {
-  pageErrors = [];
-});
 afterEach(() => {
-  page.removeAllListeners("dialog");
-  page.removeAllListeners("filechooser");
-  expect(pageErrors).toEqual([]);
+  testPage.page.removeAllListeners("dialog");
+  testPage.page.removeAllListeners("filechooser");
 });
 
 describe("rows", () => {
@@ -88,7 +61,7 @@ describe("rows", () => {
       ],
     });
     expect(await call("rowTitles")).toEqual(["1. <b>Bold</b> & <img src=x onerror=alert(1)>", "2. Долгая песня", "3. No length"]);
-    expect(await page.locator(".playlist-tracks b, .playlist-tracks img").count()).toBe(0);
+    expect(await testPage.page.locator(".playlist-tracks b, .playlist-tracks img").count()).toBe(0);
     expect(await call("rowDurations")).toEqual(["3:20", "12:34", ""]);
   });
 
@@ -108,7 +81,7 @@ describe("rows", () => {
     await open({ tracks: 4 });
     await pressRow(1);
     await call("dispatch", { type: "PLAY_TRACK", id: 2 });
-    const look = await page.evaluate(() =>
+    const look = await testPage.page.evaluate(() =>
       [...document.querySelectorAll(".playlist-track-titles .track-cell")].map((cell) => {
         const style = getComputedStyle(cell);
         return { className: cell.className, color: style.color, background: style.backgroundColor };
@@ -182,34 +155,34 @@ describe("selection by mouse", () => {
 
   it("lets a click on a row reach the page, where open menus listen for it", async () => {
     await open({ tracks: 3 });
-    await page.evaluate(() => {
+    await testPage.page.evaluate(() => {
       (window as unknown as { pageClicks: number }).pageClicks = 0;
       document.addEventListener("click", () => (window as unknown as { pageClicks: number }).pageClicks++);
     });
     await pressRow(1);
     await pressRow(2, ["Control"]);
-    expect(await page.evaluate(() => (window as unknown as { pageClicks: number }).pageClicks)).toBe(2);
+    expect(await testPage.page.evaluate(() => (window as unknown as { pageClicks: number }).pageClicks)).toBe(2);
     expect(await call("selection")).toEqual([1, 2]);
   });
 
   it("clears the selection on a click in the list below the rows", async () => {
     await open({ tracks: 2, size: [0, 2] });
     await pressRow(0);
-    await page.mouse.click(ROW_X, rowY(5));
+    await testPage.page.mouse.click(ROW_X, rowY(5));
     expect(await call("selection")).toEqual([]);
   });
 
   it("plays a row at once on a double-click", async () => {
     await open({ tracks: 5 });
-    await page.mouse.dblclick(ROW_X, rowY(3));
+    await testPage.page.mouse.dblclick(ROW_X, rowY(3));
     expect(await call("currentTrack")).toBe(3);
     expect(await call("takeActions")).toContainEqual({ type: "PLAY_TRACK", id: 3 });
-    expect(await page.locator(".playlist-track-durations .track-cell.current").textContent()).toBe("1:03");
+    expect(await testPage.page.locator(".playlist-track-durations .track-cell.current").textContent()).toBe("1:03");
   });
 
   it("keeps the browser's own menu off a row", async () => {
     await open({ tracks: 2 });
-    const prevented = await page.evaluate(() => {
+    const prevented = await testPage.page.evaluate(() => {
       const cell = document.querySelector(".track-cell")!;
       const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2 });
       let reachedAbove = false;
@@ -250,10 +223,10 @@ describe("moving the selection by dragging", () => {
     await pressRow(2);
     await pressRow(3, ["Shift"]);
     const pressY = rowY(3);
-    await page.mouse.move(ROW_X, pressY);
-    await page.mouse.down();
-    for (const { dx = 0, dy } of moves) await page.mouse.move(ROW_X + dx, pressY + dy);
-    await page.mouse.up();
+    await testPage.page.mouse.move(ROW_X, pressY);
+    await testPage.page.mouse.down();
+    for (const { dx = 0, dy } of moves) await testPage.page.mouse.move(ROW_X + dx, pressY + dy);
+    await testPage.page.mouse.up();
     expect(await call("trackOrder")).toEqual(order);
     expect(await call("selection")).toEqual([2, 3]);
   });
@@ -261,23 +234,23 @@ describe("moving the selection by dragging", () => {
   it("moves one row per drawn row in double size", async () => {
     await open({ tracks: 6, size: [0, 2], doubled: true });
     const y = 2 * rowY(1);
-    await page.mouse.click(2 * ROW_X, y);
-    await page.mouse.down();
-    await page.mouse.move(2 * ROW_X, y + 25);
+    await testPage.page.mouse.click(2 * ROW_X, y);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(2 * ROW_X, y + 25);
     expect(await call("trackOrder")).toEqual([0, 1, 2, 3, 4, 5]);
-    await page.mouse.move(2 * ROW_X, y + 26);
-    await page.mouse.up();
+    await testPage.page.mouse.move(2 * ROW_X, y + 26);
+    await testPage.page.mouse.up();
     expect(await call("trackOrder")).toEqual([0, 2, 1, 3, 4, 5]);
   });
 
   it("stops following the pointer after the button is released anywhere", async () => {
     await open({ tracks: 6, size: [0, 2] });
-    await page.mouse.move(ROW_X, rowY(0));
-    await page.mouse.down();
-    await page.mouse.move(ROW_X, rowY(0) + 13);
-    await page.mouse.move(600, 500);
-    await page.mouse.up();
-    await page.mouse.move(ROW_X, rowY(4));
+    await testPage.page.mouse.move(ROW_X, rowY(0));
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(ROW_X, rowY(0) + 13);
+    await testPage.page.mouse.move(600, 500);
+    await testPage.page.mouse.up();
+    await testPage.page.mouse.move(ROW_X, rowY(4));
     expect(await call("trackOrder")).toEqual([1, 0, 2, 3, 4, 5]);
   });
 });
@@ -285,21 +258,21 @@ describe("moving the selection by dragging", () => {
 describe("scrolling", () => {
   it("scrolls a long list by the wheel over the rows", async () => {
     await open({ tracks: 50 });
-    await page.mouse.move(ROW_X, rowY(1));
+    await testPage.page.mouse.move(ROW_X, rowY(1));
     // 130 pixels over a 650-pixel list are a fifth of the way.
-    await page.mouse.wheel(0, 130);
-    await page.waitForFunction(() => document.querySelector(".track-cell")?.textContent?.startsWith("10."));
+    await testPage.page.mouse.wheel(0, 130);
+    await testPage.page.waitForFunction(() => document.querySelector(".track-cell")?.textContent?.startsWith("10."));
     expect(await call("scrollPosition")).toBeCloseTo(20, 9);
-    await page.mouse.wheel(0, -1000);
-    await page.waitForFunction(() => document.querySelector(".track-cell")?.textContent?.startsWith("\u00a01."));
+    await testPage.page.mouse.wheel(0, -1000);
+    await testPage.page.waitForFunction(() => document.querySelector(".track-cell")?.textContent?.startsWith("\u00a01."));
     expect(await call("scrollPosition")).toBe(0);
   });
 
   it("leaves an empty list as it is on the wheel", async () => {
     await open({ tracks: 0, size: [0, 2] });
-    await page.mouse.move(ROW_X, rowY(2));
-    await page.mouse.wheel(0, 300);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await testPage.page.mouse.move(ROW_X, rowY(2));
+    await testPage.page.mouse.wheel(0, 300);
+    await testPage.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(await call("scrollPosition")).toBe(0);
     expect(typesOf(await call("takeActions"))).not.toContain("SET_PLAYLIST_SCROLL_POSITION");
     expect(await call("rowTitles")).toEqual([]);
@@ -307,9 +280,9 @@ describe("scrolling", () => {
 
   it("moves four rows with the scroll buttons", async () => {
     await open({ tracks: 30 });
-    await page.click("#playlist-scroll-down-button");
+    await testPage.page.click("#playlist-scroll-down-button");
     expect((await call("rowTitles"))[0]).toBe("\u00a05. Track 4");
-    await page.click("#playlist-scroll-up-button");
+    await testPage.page.click("#playlist-scroll-up-button");
     expect((await call("rowTitles"))[0]).toBe("\u00a01. Track 0");
   });
 
@@ -317,19 +290,19 @@ describe("scrolling", () => {
     await open({ tracks: 30 });
     const bar = (await call("box", ".playlist-scrollbar > div"))!;
     expect(bar.height).toBe(116 - 58);
-    await page.mouse.move(bar.left + 4, bar.top + 2);
-    await page.mouse.down();
-    await page.mouse.move(bar.left + 4, bar.top + bar.height + 50);
-    await page.mouse.up();
+    await testPage.page.mouse.move(bar.left + 4, bar.top + 2);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(bar.left + 4, bar.top + bar.height + 50);
+    await testPage.page.mouse.up();
     expect(await call("scrollPosition")).toBe(100);
     expect((await call("rowTitles"))[3]).toBe("30. Track 29");
 
     await call("dispatch", { type: "REMOVE_TRACKS", ids: Array.from({ length: 28 }, (_, i) => i) });
     await call("takeActions");
-    await page.mouse.move(bar.left + 4, bar.top + 10);
-    await page.mouse.down();
-    await page.mouse.move(bar.left + 4, bar.top + 40);
-    await page.mouse.up();
+    await testPage.page.mouse.move(bar.left + 4, bar.top + 10);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(bar.left + 4, bar.top + 40);
+    await testPage.page.mouse.up();
     expect(typesOf(await call("takeActions"))).not.toContain("SET_PLAYLIST_SCROLL_POSITION");
   });
 });
@@ -364,7 +337,7 @@ describe("dropping", () => {
 
   it("counts rows from the scrolled offset", async () => {
     await open({ tracks: 20 });
-    await page.click("#playlist-scroll-down-button");
+    await testPage.page.click("#playlist-scroll-down-button");
     await call("dropAt", 30);
     expect(await call("droppedAt")).toBe(5);
   });
@@ -373,18 +346,18 @@ describe("dropping", () => {
 describe("the window", () => {
   it("keeps the element that the loading spinner is put into across redraws", async () => {
     await open({ tracks: 20 });
-    await page.evaluate(() => {
+    await testPage.page.evaluate(() => {
       const spinner = document.createElement("div");
       spinner.className = "spinner";
       document.getElementById("playlist-window")!.appendChild(spinner);
     });
     await pressRow(1);
-    await page.mouse.dblclick(ROW_X, rowY(2));
-    await page.click("#playlist-scroll-down-button");
+    await testPage.page.mouse.dblclick(ROW_X, rowY(2));
+    await testPage.page.click("#playlist-scroll-down-button");
     await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "playlist", size: [2, 3] });
     await call("dispatch", { type: "SET_FOCUSED_WINDOW", window: "playlist" });
     await call("dispatch", { type: "TOGGLE_DOUBLESIZE_MODE" });
-    expect(await page.locator("#playlist-window > .spinner").count()).toBe(1);
+    expect(await testPage.page.locator("#playlist-window > .spinner").count()).toBe(1);
   });
 
   it.each([
@@ -393,7 +366,7 @@ describe("the window", () => {
     { widthSteps: 2, spacers: 2 },
   ])("has top spacers only for even width steps ($widthSteps)", async ({ widthSteps, spacers }) => {
     await open({ size: [widthSteps, 0] });
-    expect(await page.locator(".playlist-top-left-spacer, .playlist-top-right-spacer").count()).toBe(spacers);
+    expect(await testPage.page.locator(".playlist-top-left-spacer, .playlist-top-right-spacer").count()).toBe(spacers);
   });
 
   it.each([
@@ -404,30 +377,30 @@ describe("the window", () => {
     "at $widthSteps width steps with the main window open $mainOpen the visualizer slot is $slot and holds $visualizer",
     async ({ widthSteps, mainOpen, slot, visualizer }) => {
       await open({ size: [widthSteps, 0], mainOpen });
-      expect(await page.locator(".playlist-visualizer").count()).toBe(slot);
-      expect(await page.locator(".playlist-visualizer .visualizer-wrapper canvas").count()).toBe(visualizer);
+      expect(await testPage.page.locator(".playlist-visualizer").count()).toBe(slot);
+      expect(await testPage.page.locator(".playlist-visualizer .visualizer-wrapper canvas").count()).toBe(visualizer);
     },
   );
 
   it("marks focus and double size by class and keeps the single size", async () => {
     await open({ doubled: true });
     await call("dispatch", { type: "SET_FOCUSED_WINDOW", window: "playlist" });
-    expect(await page.getAttribute("#playlist-window", "class")).toBe("window draggable selected doubled");
-    expect(await page.evaluate(() => document.getElementById("playlist-window")!.style.width)).toBe("275px");
-    expect(await page.evaluate(() => document.getElementById("playlist-window")!.style.fontFamily)).toBe("Arial, Arial, sans-serif");
+    expect(await testPage.page.getAttribute("#playlist-window", "class")).toBe("window draggable selected doubled");
+    expect(await testPage.page.evaluate(() => document.getElementById("playlist-window")!.style.width)).toBe("275px");
+    expect(await testPage.page.evaluate(() => document.getElementById("playlist-window")!.style.fontFamily)).toBe("Arial, Arial, sans-serif");
   });
 
   it("shades on a double-click of the title bar or the shade button, and closes by its button", async () => {
     await open({ tracks: 2 });
-    await page.dblclick(".playlist-top-title");
-    expect(await page.locator("#playlist-window").count()).toBe(0);
-    expect(await page.locator("#playlist-window-shade").count()).toBe(1);
-    await page.click("#playlist-shade-button");
-    expect(await page.locator("#playlist-window").count()).toBe(1);
-    await page.click("#playlist-shade-button");
-    expect(await page.locator("#playlist-window-shade").count()).toBe(1);
+    await testPage.page.dblclick(".playlist-top-title");
+    expect(await testPage.page.locator("#playlist-window").count()).toBe(0);
+    expect(await testPage.page.locator("#playlist-window-shade").count()).toBe(1);
+    await testPage.page.click("#playlist-shade-button");
+    expect(await testPage.page.locator("#playlist-window").count()).toBe(1);
+    await testPage.page.click("#playlist-shade-button");
+    expect(await testPage.page.locator("#playlist-window-shade").count()).toBe(1);
     await call("takeActions");
-    await page.click("#playlist-close-button");
+    await testPage.page.click("#playlist-close-button");
     expect(await call("takeActions")).toContainEqual({ type: "CLOSE_WINDOW", windowId: "playlist" });
   });
 
@@ -441,7 +414,7 @@ describe("the window", () => {
     await call("dispatch", { type: "PLAY_TRACK", id: 1 });
     await call("dispatch", { type: "PLAY" });
     await call("takeActions");
-    await page.click(`.playlist-${button}-button`);
+    await testPage.page.click(`.playlist-${button}-button`);
     expect(await call("takeActions")).toContainEqual(action);
   });
 
@@ -450,10 +423,10 @@ describe("the window", () => {
     await call("dispatch", { type: "PLAY_TRACK", id: 1 });
     await call("dispatch", { type: "PAUSE" });
     await call("takeActions");
-    await page.click(".playlist-play-button");
+    await testPage.page.click(".playlist-play-button");
     expect(await call("takeActions")).toContainEqual({ type: "PLAY" });
-    const chooser = page.waitForEvent("filechooser");
-    await page.click(".playlist-eject-button");
+    const chooser = testPage.page.waitForEvent("filechooser");
+    await testPage.page.click(".playlist-eject-button");
     expect((await chooser).isMultiple()).toBe(true);
   });
 
@@ -469,10 +442,10 @@ describe("the window", () => {
     const corner = (await call("box", "#playlist-resize-target"))!;
     const x = corner.left + 10;
     const y = corner.top + 10;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + 26, y + 30);
-    await page.mouse.up();
+    await testPage.page.mouse.move(x, y);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(x + 26, y + 30);
+    await testPage.page.mouse.up();
     expect(await call("windowSize")).toEqual([1, 1]);
     await expect.poll(() => call("takeResizeRequests")).toEqual([
       ["movingWindowStarted"],
@@ -485,7 +458,7 @@ describe("the window", () => {
 describe("shade mode", () => {
   it("shows no file and no time without a current track, and no full window", async () => {
     await open({ tracks: 3, shade: true });
-    expect(await page.locator("#playlist-window").count()).toBe(0);
+    expect(await testPage.page.locator("#playlist-window").count()).toBe(0);
     expect(await call("glyphText", "#playlist-shade-track-title")).toBe("[No file]");
     expect(await call("glyphText", "#playlist-shade-time")).toBe("");
   });
@@ -505,22 +478,22 @@ describe("shade mode", () => {
     await open({ shade: true, size: [0, 2] });
     expect(await call("box", "#playlist-window-shade")).toMatchObject({ width: 275, height: 14 });
     const corner = (await call("box", "#playlist-resize-target"))!;
-    await page.mouse.move(corner.left + 4, corner.top + 4);
-    await page.mouse.down();
-    await page.mouse.move(corner.left + 54, corner.top + 100);
-    await page.mouse.up();
+    await testPage.page.mouse.move(corner.left + 4, corner.top + 4);
+    await testPage.page.mouse.down();
+    await testPage.page.mouse.move(corner.left + 54, corner.top + 100);
+    await testPage.page.mouse.up();
     expect(await call("windowSize")).toEqual([2, 2]);
     expect(await call("box", "#playlist-window-shade")).toMatchObject({ width: 325 });
-    await page.dblclick("#playlist-shade-track-title");
-    expect(await page.locator("#playlist-window").count()).toBe(1);
+    await testPage.page.dblclick("#playlist-shade-track-title");
+    expect(await testPage.page.locator("#playlist-window").count()).toBe(1);
   });
 });
 
 describe("bottom-bar menus", () => {
   async function openMenuAndClick(menu: string, entry: string): Promise<void> {
-    await page.click(`#${menu} .bar`);
-    expect(await page.getAttribute(`#${menu}`, "class")).toBe("playlist-menu selected");
-    await page.click(`#${menu} .${entry}`);
+    await testPage.page.click(`#${menu} .bar`);
+    expect(await testPage.page.getAttribute(`#${menu}`, "class")).toBe("playlist-menu selected");
+    await testPage.page.click(`#${menu} .${entry}`);
   }
 
   it.each([
@@ -539,46 +512,46 @@ describe("bottom-bar menus", () => {
     expect(await call("trackOrder")).toEqual(order);
     expect(await call("selection")).toEqual(selected);
     // The click on the entry also closes the menu.
-    expect(await page.getAttribute(`#${menu}`, "class")).toBe("playlist-menu");
-    expect(await page.locator(`#${menu} li`).count()).toBe(0);
+    expect(await testPage.page.getAttribute(`#${menu}`, "class")).toBe("playlist-menu");
+    expect(await testPage.page.locator(`#${menu} li`).count()).toBe(0);
   });
 
   it("shows no entries while closed and closes after a click elsewhere", async () => {
     await open({ tracks: 2 });
-    expect(await page.locator("#playlist-add-menu li").count()).toBe(0);
-    await page.click("#playlist-add-menu .bar");
-    expect(await page.locator("#playlist-add-menu li > div").evaluateAll((els) => els.map((e) => e.className))).toEqual([
+    expect(await testPage.page.locator("#playlist-add-menu li").count()).toBe(0);
+    await testPage.page.click("#playlist-add-menu .bar");
+    expect(await testPage.page.locator("#playlist-add-menu li > div").evaluateAll((els) => els.map((e) => e.className))).toEqual([
       "add-url",
       "add-dir",
       "add-file",
     ]);
-    await page.mouse.click(200, 5);
-    await expect.poll(() => page.locator("#playlist-add-menu li").count()).toBe(0);
-    expect(await page.getAttribute("#playlist-add-menu", "class")).toBe("playlist-menu");
+    await testPage.page.mouse.click(200, 5);
+    await expect.poll(() => testPage.page.locator("#playlist-add-menu li").count()).toBe(0);
+    expect(await testPage.page.getAttribute("#playlist-add-menu", "class")).toBe("playlist-menu");
   });
 
   it("marks the entry under a resting pointer as hovered when the menu opens", async () => {
     await open({});
-    await page.click("#playlist-selection-menu .bar");
+    await testPage.page.click("#playlist-selection-menu .bar");
     const entry = (await call("box", "#playlist-selection-menu .select-zero"))!;
-    await page.mouse.click(entry.left + 5, entry.top + 5);
+    await testPage.page.mouse.click(entry.left + 5, entry.top + 5);
     // The menu closed under the pointer; opened again with the pointer resting on the same entry.
-    await page.evaluate(() => (document.querySelector("#playlist-selection-menu .bar") as HTMLElement).click());
-    expect(await page.locator("#playlist-selection-menu li.hover > .select-zero").count()).toBe(1);
-    expect(await page.locator("#playlist-selection-menu li.hover").count()).toBe(1);
+    await testPage.page.evaluate(() => (document.querySelector("#playlist-selection-menu .bar") as HTMLElement).click());
+    expect(await testPage.page.locator("#playlist-selection-menu li.hover > .select-zero").count()).toBe(1);
+    expect(await testPage.page.locator("#playlist-selection-menu li.hover").count()).toBe(1);
   });
 
   it.each(["remove-misc", "file-info"])("%s says it is not supported and changes nothing", async (entry) => {
     await open({ tracks: 3 });
     const messages: string[] = [];
-    page.on("dialog", (dialog) => {
+    testPage.page.on("dialog", (dialog) => {
       messages.push(dialog.message());
       void dialog.accept();
     });
     const menu = entry === "remove-misc" ? "playlist-remove-menu" : "playlist-misc-menu";
-    await page.click(`#${menu} .bar`);
+    await testPage.page.click(`#${menu} .bar`);
     await call("takeActions");
-    await page.click(`#${menu} .${entry}`);
+    await testPage.page.click(`#${menu} .${entry}`);
     expect(messages).toEqual(["Not supported in Ravlo"]);
     expect(await call("takeActions")).toEqual([]);
     expect(await call("trackOrder")).toEqual([0, 1, 2]);
@@ -586,36 +559,36 @@ describe("bottom-bar menus", () => {
 
   it("opens the sort menu from the misc menu and keeps the pop-up open until an entry is chosen", async () => {
     await open({ tracks: 4 });
-    await page.click("#playlist-misc-menu .bar");
-    await page.click("#playlist-misc-menu .sort-list");
-    expect(await page.getAttribute("#playlist-misc-menu", "class")).toBe("playlist-menu selected");
-    const labels = await page.locator("#sorvel-context-menu li").evaluateAll((items) =>
+    await testPage.page.click("#playlist-misc-menu .bar");
+    await testPage.page.click("#playlist-misc-menu .sort-list");
+    expect(await testPage.page.getAttribute("#playlist-misc-menu", "class")).toBe("playlist-menu selected");
+    const labels = await testPage.page.locator("#sorvel-context-menu li").evaluateAll((items) =>
       items.map((item) => (item.className === "hr" ? "---" : item.textContent)),
     );
     expect(labels).toEqual(["Sort list by title", "---", "Reverse list", "Randomize list"]);
-    await page.click("#sorvel-context-menu li:has-text('Reverse list')");
+    await testPage.page.click("#sorvel-context-menu li:has-text('Reverse list')");
     expect(await call("trackOrder")).toEqual([3, 2, 1, 0]);
-    await expect.poll(() => page.locator("#playlist-misc-menu li").count()).toBe(0);
-    expect(await page.locator("#sorvel-context-menu").count()).toBe(0);
+    await expect.poll(() => testPage.page.locator("#playlist-misc-menu li").count()).toBe(0);
+    expect(await testPage.page.locator("#sorvel-context-menu").count()).toBe(0);
   });
 
   it("opens the misc options at the entry's corner with the HTML playlist entry only", async () => {
     await open({ tracks: 2 });
-    await page.click("#playlist-misc-menu .bar");
-    await page.click("#playlist-misc-menu .misc-options");
+    await testPage.page.click("#playlist-misc-menu .bar");
+    await testPage.page.click("#playlist-misc-menu .misc-options");
     const entry = (await call("box", "#playlist-misc-menu .misc-options"))!;
     const layerBox = (await call("box", "#sorvel-context-menu > div"))!;
     expect({ left: layerBox.left, top: layerBox.top }).toEqual({ left: entry.left, top: entry.top });
-    expect(await page.locator("#sorvel-context-menu li").allTextContents()).toEqual(["Generate HTML playlist"]);
-    expect(await page.getAttribute("#playlist-misc-menu", "class")).toBe("playlist-menu selected");
+    expect(await testPage.page.locator("#sorvel-context-menu li").allTextContents()).toEqual(["Generate HTML playlist"]);
+    expect(await testPage.page.getAttribute("#playlist-misc-menu", "class")).toBe("playlist-menu selected");
   });
 
   it("adds picked files at the end of the list from the add menu", async () => {
     await open({ tracks: 3 });
     await pressRow(0);
-    await page.click("#playlist-add-menu .bar");
-    const chooser = page.waitForEvent("filechooser");
-    await page.click("#playlist-add-menu .add-file");
+    await testPage.page.click("#playlist-add-menu .bar");
+    const chooser = testPage.page.waitForEvent("filechooser");
+    await testPage.page.click("#playlist-add-menu .add-file");
     await (await chooser).setFiles({ name: "picked.mp3", mimeType: "audio/mpeg", buffer: Buffer.from([0xff, 0xfb, 0x90, 0x00]) });
     await expect.poll(() => call("trackNames")).toEqual(["Track 0", "Track 1", "Track 2", "picked.mp3"]);
   });
