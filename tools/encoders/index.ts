@@ -1,5 +1,6 @@
 export { createImage, type RgbaImage } from "./image";
-export { encodePng, crc32, type PngOptions } from "./png";
+export { encodePng, type PngOptions } from "./png";
+export { crc32 } from "sorvel/crc32";
 export { encodeBmp24, encodeBmp8 } from "./bmp";
 export { encodeCur, type Hotspot } from "./cur";
 export { encodeAni, type AniOptions } from "./ani";

@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { crc32 } from "./crc32";
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+describe("crc32", () => {
+  it.each([
+    ["nothing", bytes(""), 0],
+    ["the standard check input", bytes("123456789"), 0xcbf43926],
+    ["a PNG IEND chunk's type", bytes("IEND"), 0xae426082],
+  ])("gives the known checksum of %s", (_label, data, expected) => {
+    expect(crc32(data)).toBe(expected);
+  });
+
+  it("reads only the given range", () => {
+    expect(crc32(bytes("xx123456789yy"), 2, 11)).toBe(0xcbf43926);
+  });
+});
