@@ -243,6 +243,44 @@ function cssHexOf(c: Color): string {
   return `#${((c >>> 8) & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
 }
 
+/** What a skin drawn from a theme says of itself; what it leaves out takes the usual value. */
+interface ThemedSkin extends Partial<Omit<SkinDefinition, "theme" | "playlist" | "visColors" | "genEx" | "graph">> {
+  file: string;
+  name: string;
+  theme: Theme;
+  altTitle: string;
+  format: SheetFormat;
+  cursors: string[];
+  /** The playlist font as written. */
+  font: string;
+  /** The playlist's current-track colour; by default the LCD text colour, lightened. */
+  current?: Color;
+  playlistHeader?: string;
+  extraPlaylistEntries?: Array<[string, string]>;
+}
+
+/** A skin whose colours all come from its theme. */
+function themedSkin({ theme, font, current, playlistHeader = "[Text]", extraPlaylistEntries, ...rest }: ThemedSkin): SkinDefinition {
+  return {
+    title: "ravlo",
+    numsEx: false,
+    omit: [],
+    folder: "",
+    lowerCase: false,
+    animatedCursors: [],
+    region: null,
+    ...rest,
+    theme,
+    visColors: themeVisColors(theme),
+    playlist: {
+      header: playlistHeader,
+      entries: playlistEntries(theme, font, current ?? lighten(theme.lcdText, 0.7), extraPlaylistEntries),
+    },
+    genEx: genExColors(theme),
+    graph: themeGraph(theme),
+  };
+}
+
 export const SKINS: SkinDefinition[] = [
   {
     file: "base",
@@ -272,143 +310,84 @@ export const SKINS: SkinDefinition[] = [
     genEx: BUILT_IN_GEN_EX,
     graph: BASE_GRAPH,
   },
-  {
+  themedSkin({
     file: "amber",
     name: "Amber",
     theme: amber,
-    title: "ravlo",
     altTitle: "amber glow",
     format: "bmp",
     numsEx: true,
-    omit: [],
-    folder: "",
-    lowerCase: false,
     cursors: BASE_CURSORS,
-    animatedCursors: [],
-    visColors: themeVisColors(amber),
-    playlist: { header: "[Text]", entries: playlistEntries(amber, "Verdana", lighten(amber.lcdText, 0.7)) },
-    region: null,
-    genEx: genExColors(amber),
-    graph: themeGraph(amber),
-  },
-  {
+    font: "Verdana",
+  }),
+  themedSkin({
     file: "frost",
     name: "Frost",
     theme: frost,
-    title: "ravlo",
     altTitle: "frost",
     format: "png-alpha",
-    numsEx: false,
-    omit: [],
-    folder: "",
-    lowerCase: false,
     cursors: CURSOR_NAMES,
-    animatedCursors: [],
-    visColors: themeVisColors(frost),
-    playlist: { header: "[Text]", entries: playlistEntries(frost, "Tahoma", hex("#c0306a")) },
-    region: null,
-    genEx: genExColors(frost),
-    graph: themeGraph(frost),
-  },
-  {
+    font: "Tahoma",
+    current: hex("#c0306a"),
+  }),
+  themedSkin({
     file: "moss",
     name: "Moss",
     theme: moss,
-    title: "ravlo",
     altTitle: "moss and stone",
     format: "bmp24",
-    numsEx: false,
     omit: ["BALANCE"],
     folder: "Moss Skin/",
     lowerCase: true,
     cursors: [],
-    animatedCursors: [],
-    visColors: themeVisColors(moss),
-    playlist: { header: "[text]", entries: playlistEntries(moss, '"Trebuchet MS"', lighten(moss.lcdText, 0.7)) },
-    region: null,
-    genEx: genExColors(moss),
-    graph: themeGraph(moss),
-  },
-  {
+    font: '"Trebuchet MS"',
+    playlistHeader: "[text]",
+  }),
+  themedSkin({
     file: "ember",
     name: "Ember",
     theme: ember,
-    title: "ravlo",
     altTitle: "ember",
     format: "png",
     numsEx: true,
-    omit: [],
-    folder: "",
-    lowerCase: false,
     cursors: BASE_CURSORS,
     animatedCursors: ["NORMAL"],
-    visColors: themeVisColors(ember),
-    playlist: {
-      header: "[Text]",
-      entries: playlistEntries(ember, "Courier New", lighten(ember.lcdText, 0.7), [
-        ["mbFG", cssHexOf(ember.lcdText)],
-        ["mbBG", cssHexOf(ember.lcd)],
-      ]),
-    },
+    font: "Courier New",
+    extraPlaylistEntries: [
+      ["mbFG", cssHexOf(ember.lcdText)],
+      ["mbBG", cssHexOf(ember.lcd)],
+    ],
     region: 3,
-    genEx: genExColors(ember),
-    graph: themeGraph(ember),
-  },
-  {
+  }),
+  themedSkin({
     file: "orchid",
     name: "Orchid",
     theme: orchid,
-    title: "ravlo",
     altTitle: "orchid",
     format: "bmp",
-    numsEx: false,
     omit: ["EQ_EX"],
-    folder: "",
-    lowerCase: false,
     cursors: BASE_CURSORS,
-    animatedCursors: [],
-    visColors: themeVisColors(orchid),
-    playlist: { header: "[Text]", entries: playlistEntries(orchid, "Georgia", lighten(orchid.lcdText, 0.7)) },
-    region: null,
-    genEx: genExColors(orchid),
-    graph: themeGraph(orchid),
-  },
-  {
+    font: "Georgia",
+  }),
+  themedSkin({
     file: "graphite",
     name: "Graphite",
     theme: graphite,
-    title: "ravlo",
     altTitle: "graphite",
     format: "bmp24",
-    numsEx: false,
-    omit: [],
-    folder: "",
-    lowerCase: false,
     cursors: CURSOR_NAMES,
-    animatedCursors: [],
-    visColors: themeVisColors(graphite),
-    playlist: { header: "[Text]", entries: playlistEntries(graphite, "Consolas", lighten(graphite.lcdText, 0.7)) },
+    font: "Consolas",
     region: 6,
-    genEx: genExColors(graphite),
-    graph: themeGraph(graphite),
-  },
-  {
+  }),
+  themedSkin({
     file: "dune",
     name: "Dune",
     theme: dune,
-    title: "ravlo",
     altTitle: "dune",
     format: "png-alpha",
     numsEx: true,
-    omit: [],
-    folder: "",
-    lowerCase: false,
     cursors: BASE_CURSORS,
-    animatedCursors: [],
-    visColors: themeVisColors(dune),
-    playlist: { header: "[Text]", entries: playlistEntries(dune, "Palatino Linotype", hex("#7a1c08")) },
-    region: null,
-    genEx: genExColors(dune),
-    graph: themeGraph(dune),
-  },
+    font: "Palatino Linotype",
+    current: hex("#7a1c08"),
+  }),
 ];
