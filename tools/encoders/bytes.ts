@@ -1,3 +1,14 @@
+/** The parts one after another in one new array. */
+export function concat(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
 /** Little-endian byte writer for the binary formats, growing as needed. */
 export class ByteWriter {
   private buffer = new Uint8Array(256);

@@ -5,4 +5,5 @@ export { encodeBmp24, encodeBmp8 } from "./bmp";
 export { encodeCur, type Hotspot } from "./cur";
 export { encodeAni, type AniOptions } from "./ani";
 export { writeZip, type ZipEntry } from "./zip";
+export { concat } from "./bytes";
 export { toneWav, type ToneOptions } from "./wav";

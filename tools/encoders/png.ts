@@ -1,5 +1,6 @@
 import { deflateSync } from "node:zlib";
 import { crc32 } from "sorvel/crc32";
+import { concat } from "./bytes";
 import { assertImage, type RgbaImage } from "./image";
 
 export interface PngOptions {
@@ -35,12 +36,12 @@ export function encodePng(image: RgbaImage, options: PngOptions = {}): Uint8Arra
   view.setUint32(4, height);
   header[8] = 8;
   header[9] = color === "rgba" ? 6 : 2;
-  return concat([
+  return concat(
     SIGNATURE,
     chunk("IHDR", header),
     chunk("IDAT", new Uint8Array(deflateSync(filtered, { level: 9, memLevel: 9, strategy: 0 }))),
     chunk("IEND", new Uint8Array(0)),
-  ]);
+  );
 }
 
 /**
@@ -115,12 +116,3 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}

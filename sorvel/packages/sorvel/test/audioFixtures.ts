@@ -1,19 +1,9 @@
 // Audio files for tests: 16-bit PCM WAV of silence, optionally carrying an
 // ID3v2.3 tag in an "id3 " chunk (title, artist, album, picture).
 
-import { toneWav } from "../../../../tools/encoders";
+import { concat, toneWav } from "../../../../tools/encoders";
 
 const encode = (text: string) => new TextEncoder().encode(text);
-
-function concat(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
 
 function uint32(value: number, littleEndian: boolean): Uint8Array {
   const bytes = new Uint8Array(4);
