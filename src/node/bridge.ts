@@ -3,6 +3,7 @@
 // around the player windows, follows the move lock that the main process
 // sends and hands the system media keys to the player.
 
+import "./evalLock";
 import { hostWindow, inShell, invoke, onMessage } from "@ravlo/shell/page";
 import { pageFunctions, type BridgeFunctions } from "../pageGlobals";
 import { fittedSize, menuExtent, windowBoxes } from "./windowFit";

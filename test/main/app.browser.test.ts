@@ -1,12 +1,14 @@
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createServiceBridge } from "../../main/service";
 import type { TrackListResponse } from "../../src/channels";
 import { toneWav } from "../../tools/encoders";
+import { bundle } from "../browser/harness";
 import { FAKE_TOKEN, UPLOADED_TRACK_ID, startFakeMusicService, type FakeMusicService } from "../fake-music-service";
-import { eventually, startApp, type AppRun } from "./appHarness";
+import { eventually, startApp as startBareApp, type AppRun, type AppRunOptions } from "./appHarness";
 
 let run: AppRun | null = null;
 afterEach(async () => {
@@ -14,11 +16,40 @@ afterEach(async () => {
   run = null;
 });
 
+// Every run gets the window bridge script, so the page's eval is locked as in
+// the real application and everything below talks to a page without it.
+let bridgeScript: string;
+beforeAll(async () => {
+  bridgeScript = await bundle(fileURLToPath(new URL("../../src/node/bridge.ts", import.meta.url)));
+});
+const startApp = (options: AppRunOptions = {}) =>
+  startBareApp({ ...options, appFiles: { "dist/bridge.js": bridgeScript, ...options.appFiles } });
+
+const shellWindow = () => run!.app.mainWindow!.window;
+
 const invokeFromPage = (name: string, payload?: unknown) =>
-  run!.app.mainWindow!.window.page.evaluate(
-    ([n, p]) => (window as unknown as { __ravloInvoke(n: string, p: unknown): Promise<unknown> }).__ravloInvoke(n, p),
-    [name, payload] as const,
+  shellWindow().evaluate(
+    (call: { name: string; payload?: unknown }) =>
+      (window as unknown as { __ravloInvoke(n: string, p: unknown): Promise<unknown> }).__ravloInvoke(call.name, call.payload),
+    { name, payload },
   );
+
+const hostFromPage = (op: string, ...args: number[]) =>
+  shellWindow().evaluate(
+    (call: { op: string; args: number[] }) =>
+      (window as unknown as { __ravloHostWindow(op: string, ...a: number[]): Promise<unknown> }).__ravloHostWindow(call.op, ...call.args),
+    { op, args },
+  );
+
+/** Starts listening in the page to the named messages; `received` gives what came, in order. */
+async function recordMessages(names: string[]): Promise<{ received(): Promise<string[]> }> {
+  await shellWindow().evaluate((list: string[]) => {
+    const got: string[] = ((window as unknown as { got: string[] }).got = []);
+    const listen = (window as unknown as { __ravloListen(n: string, f: () => void): void }).__ravloListen;
+    for (const name of list) listen(name, () => got.push(name));
+  }, names);
+  return { received: () => shellWindow().evaluate(() => (window as unknown as { got: string[] }).got) };
+}
 
 describe("start-up", () => {
   it("with a stored token opens exactly one shell window holding the page from the file scheme", async () => {
@@ -49,10 +80,10 @@ describe("start-up", () => {
     const settings = { windows: { mainWindow: { x: 0, y: 12, visible: true } }, zoom: 1.4 };
     run = await startApp({ data: { "token.json": "t0ken", "settings.json": JSON.stringify(settings) } });
     const shell = run.app.mainWindow!.window;
-    expect(await shell.page.evaluate(() => (window as unknown as { firstScriptZoom: number }).firstScriptZoom)).toBeCloseTo(1.4, 3);
-    await shell.page.evaluate(() => (window as unknown as { __ravloHostWindow(op: string, ...a: number[]): Promise<void> }).__ravloHostWindow("setSize", 385, 179));
+    expect(await shell.evaluate(() => (window as unknown as { firstScriptZoom: number }).firstScriptZoom)).toBeCloseTo(1.4, 3);
+    await hostFromPage("setSize", 385, 179);
     expect(await shell.getBounds()).toMatchObject({ width: 385, height: 179 });
-    const viewport = await shell.page.evaluate(() => [innerWidth, innerHeight]);
+    const viewport = await shell.evaluate(() => [innerWidth, innerHeight]);
     expect(viewport[0]).toBe(275);
     expect(viewport[1]).toBeGreaterThanOrEqual(128);
   });
@@ -64,8 +95,7 @@ describe("sign-in", () => {
     ["another country ending is accepted", "https://music.yandex.kz/#access_token=kz-token", "kz-token"],
   ])("%s and relaunches", async (_name, url, token) => {
     run = await startApp();
-    const page = run.app.mainWindow!.window.page;
-    await page.evaluate((to) => void (location.href = to), url);
+    await shellWindow().evaluate((to: string) => void (location.href = to), url);
     await eventually(() => run!.relaunches === 1 && run!.exits === 1);
     expect(run.app.windows).toHaveLength(0);
     const stored = await readFile(join(run.dataDir, "token.json"), "utf8");
@@ -82,8 +112,7 @@ describe("sign-in", () => {
     ["plain http", "http://music.yandex.ru/#access_token=stolen"],
   ])("refuses %s", async (_name, url) => {
     run = await startApp();
-    const page = run.app.mainWindow!.window.page;
-    await page.evaluate((to) => void (location.href = to), url);
+    await shellWindow().evaluate((to: string) => void (location.href = to), url);
     await new Promise((r) => setTimeout(r, 500));
     expect(run.relaunches).toBe(0);
     expect(await readFile(join(run.dataDir, "token.json"), "utf8")).toBe("");
@@ -91,8 +120,38 @@ describe("sign-in", () => {
 
   it("gives the sign-in page no channels", async () => {
     run = await startApp();
-    const kinds = await run.app.mainWindow!.window.page.evaluate(() => typeof (window as unknown as Record<string, unknown>).__ravloInvoke);
+    const kinds = await shellWindow().evaluate(() => typeof (window as unknown as Record<string, unknown>).__ravloInvoke);
     expect(kinds).toBe("undefined");
+  });
+});
+
+describe("the page's eval", () => {
+  it("fails with the application's message in every form, from the page's first script on", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    const outcomes = await shellWindow().evaluate(() => {
+      const forms: Record<string, () => unknown> = {
+        direct: () => eval("1 + 1"),
+        indirect: () => (0, eval)("1 + 1"),
+        window: () => window.eval("1 + 1"),
+        global: () => globalThis.eval("1 + 1"),
+      };
+      const result: Record<string, string> = { firstScript: (window as unknown as { firstScriptEval: string }).firstScriptEval };
+      for (const [form, run] of Object.entries(forms)) {
+        try {
+          result[form] = `ran: ${String(run())}`;
+        } catch (error) {
+          result[form] = (error as Error).message;
+        }
+      }
+      return result;
+    });
+    const refusal = "Sorry, this app does not support window.eval().";
+    expect(outcomes).toEqual({ firstScript: refusal, direct: refusal, indirect: refusal, window: refusal, global: refusal });
+  });
+
+  it("is the browser's own without the bridge script, so the refusal above comes from the bridge", async () => {
+    run = await startBareApp({ data: { "token.json": "t0ken" } });
+    expect(await shellWindow().evaluate(() => (window as unknown as { firstScriptEval: string }).firstScriptEval)).toBe("2");
   });
 });
 
@@ -100,7 +159,7 @@ describe("signed-in pages", () => {
   it("cancels the page's own navigation and sends a new-window https link to the system browser", async () => {
     run = await startApp({ data: { "token.json": "t0ken" } });
     const page = run.app.mainWindow!.window.page;
-    await page.evaluate(() => void (location.href = "https://example.com/elsewhere"));
+    await shellWindow().evaluate(() => void (location.href = "https://example.com/elsewhere"));
     await new Promise((r) => setTimeout(r, 300));
     expect(page.url()).toBe("https://app.ravlo.invalid/dist/index.html");
     await page.click("#out");
@@ -115,37 +174,62 @@ describe("signed-in pages", () => {
     expect(await invokeFromPage("getSkin")).toBe("");
   });
 
-  it("answers the page's main frame but refuses any frame inside it", async () => {
-    run = await startApp({ data: { "token.json": "t0ken" }, appFiles: { "dist/frame.html": "<p>frame</p>" } });
-    const page = run.app.mainWindow!.window.page;
+  it("answers the page's main frame", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
     expect(JSON.parse((await invokeFromPage("getSettings")) as string).windows.milkdropWindow).toEqual({ x: 275, y: 12, size: [7, 8], visible: true });
-    await page.evaluate(() => {
-      const frame = document.createElement("iframe");
-      frame.src = "/dist/frame.html";
-      document.body.append(frame);
-      return new Promise((resolve) => frame.addEventListener("load", resolve));
-    });
-    const child = page.frames()[1];
-    await expect(
-      child.evaluate(() => (window as unknown as { __ravloInvoke(n: string): Promise<unknown> }).__ravloInvoke("getSettings")),
-    ).rejects.toThrow(/may not use/);
+  });
+
+  // A frame's own script tries both channels and posts what happened to its parent.
+  const FRAME_PROBE = `<script>
+const attempt = (name, call) => typeof window[name] !== "function"
+  ? Promise.resolve("no channel")
+  : call(window[name]).then(() => "answered", (error) => "refused: " + error.message);
+Promise.all([attempt("__ravloInvoke", (f) => f("getSettings")), attempt("__ravloHostWindow", (f) => f("minimize"))])
+  .then((outcomes) => parent.postMessage(outcomes, "*"));
+</script>`;
+  const REFUSED = ["refused: This page may not use the application's channels", "refused: This page may not control the window"];
+  const NO_CHANNEL = ["no channel", "no channel"];
+
+  it.each([
+    // The application's files may not be framed, so the frame's document comes inline, inheriting the origin.
+    ["a frame of the application's own origin", { srcdoc: FRAME_PROBE }, [REFUSED]],
+    // Chromium may run these frames in a process of their own, where the channels do not exist at all.
+    ["a sandboxed frame, which has no origin", { srcdoc: FRAME_PROBE, sandbox: "allow-scripts" }, [REFUSED, NO_CHANNEL]],
+    ["a frame from another origin", { src: "https://other.ravlo.invalid/frame.html" }, [REFUSED, NO_CHANNEL]],
+  ] as [string, { src?: string; srcdoc?: string; sandbox?: string }, string[][]][])("refuses %s", async (_name, frame, expected) => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    const shell = shellWindow();
+    await shell.context.route("https://other.ravlo.invalid/**", (route) => route.fulfill({ body: FRAME_PROBE, contentType: "text/html" }));
+    const outcomes = await shell.evaluate(
+      (f: { src?: string; srcdoc?: string; sandbox?: string }) =>
+        new Promise<string[]>((resolve) => {
+          const element = document.createElement("iframe");
+          addEventListener("message", (event) => {
+            if (event.source === element.contentWindow) resolve(event.data as string[]);
+          });
+          setTimeout(() => resolve(["no reply"]), 5000);
+          if (f.sandbox) element.setAttribute("sandbox", f.sandbox);
+          if (f.srcdoc) element.srcdoc = f.srcdoc;
+          if (f.src) element.src = f.src;
+          document.body.append(element);
+        }),
+      frame,
+    );
+    expect(expected).toContainEqual(outcomes);
+    expect(await shell.state()).toBe("normal");
   });
 
   it("sends messages to the page and runs the drag lock on the real window", async () => {
     run = await startApp({ data: { "token.json": "t0ken" } });
     const shell = run.app.mainWindow!.window;
-    await shell.page.evaluate(() => {
-      const got: string[] = ((window as unknown as { got: string[] }).got = []);
-      const listen = (window as unknown as { __ravloListen(n: string, f: () => void): void }).__ravloListen;
-      for (const name of ["unlockWindow", "lockWindow"]) listen(name, () => got.push(name));
-    });
+    const messages = await recordMessages(["unlockWindow", "lockWindow"]);
     const before = await shell.getBounds();
     await invokeFromPage("movingWindowStarted", { windows: [] });
     await invokeFromPage("movingWindowStarted", { windows: [] });
     expect(await shell.getBounds()).toMatchObject({ width: before.width + 500, height: before.height + 500 });
     await invokeFromPage("movingWindowEnded", { windows: [{ key: "main", x: 40, y: 50, width: 275, height: 116 }] });
-    await eventually(() => shell.page.evaluate(() => (window as unknown as { got: string[] }).got.length === 2));
-    expect(await shell.page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual(["unlockWindow", "lockWindow"]);
+    await eventually(async () => (await messages.received()).length === 2);
+    expect(await messages.received()).toEqual(["unlockWindow", "lockWindow"]);
     const saved = JSON.parse(await readFile(join(run.dataDir, "settings.json"), "utf8"));
     expect(saved.windows.mainWindow).toEqual({ x: 40, y: 50, visible: true });
   });
@@ -162,7 +246,7 @@ describe("media from other origins", () => {
     try {
       const address = server.address() as { port: number };
       run = await startApp({ data: { "token.json": "t0ken" } });
-      const level = await run.app.mainWindow!.window.page.evaluate(async (src) => {
+      const level = await shellWindow().evaluate(async (src: string) => {
         const audio = new Audio();
         audio.crossOrigin = "anonymous";
         audio.src = src;
@@ -187,9 +271,9 @@ describe("window life", () => {
   it("minimises from the page, and closing the window quits the application", async () => {
     run = await startApp({ data: { "token.json": "t0ken" } });
     const shell = run.app.mainWindow!.window;
-    await shell.page.evaluate(() => (window as unknown as { __ravloHostWindow(op: string): Promise<void> }).__ravloHostWindow("minimize"));
+    await hostFromPage("minimize");
     expect(await shell.state()).toBe("minimized");
-    await shell.page.evaluate(() => (window as unknown as { __ravloHostWindow(op: string): Promise<void> }).__ravloHostWindow("close"));
+    await hostFromPage("close");
     await eventually(() => run!.exits === 1);
     expect(run.app.windows).toHaveLength(0);
     expect(run.app.mainWindow).toBeNull();
@@ -227,7 +311,7 @@ describe("window life", () => {
     await run.stop();
     run = await startApp({ data: { "token.json": "t0ken", "settings.json": settings } });
     expect(run.app.mainWindow!.window.zoom).toBe(1.6);
-    expect(await run.app.mainWindow!.window.page.evaluate(() => devicePixelRatio)).toBeCloseTo(1.6, 3);
+    expect(await shellWindow().evaluate(() => devicePixelRatio)).toBeCloseTo(1.6, 3);
     await new Promise((r) => setTimeout(r, 200));
     expect(run.relaunches).toBe(0);
   });
@@ -242,16 +326,12 @@ describe("the window-move lock on the running application", () => {
   ] as [string, [string, unknown?][], string[], number][])("%s sends its messages in order", async (_name, requests, messages, growth) => {
     run = await startApp({ data: { "token.json": "t0ken" } });
     const shell = run.app.mainWindow!.window;
-    await shell.page.evaluate((names) => {
-      const got: string[] = ((window as unknown as { got: string[] }).got = []);
-      const listen = (window as unknown as { __ravloListen(n: string, f: () => void): void }).__ravloListen;
-      for (const name of names) listen(name, () => got.push(name));
-    }, ["unlockWindow", "lockWindow", "lockWindowWithoutSave"]);
+    const received = await recordMessages(["unlockWindow", "lockWindow", "lockWindowWithoutSave"]);
     const before = await shell.getBounds();
     // Sent without waiting, as the page does on mouse moves.
     await Promise.all(requests.map(([name, payload]) => invokeFromPage(name, payload)));
     await new Promise((r) => setTimeout(r, 300));
-    expect(await shell.page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual(messages);
+    expect(await received.received()).toEqual(messages);
     const after = await shell.getBounds();
     expect(after.width - before.width).toBe(growth);
     expect(run.app.lock.locked).toBe(false);

@@ -33,7 +33,8 @@ export interface AppRunOptions {
 }
 
 export const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Sorvel</title>
-<script>window.firstScriptZoom = devicePixelRatio;</script></head>
+<script>window.firstScriptZoom = devicePixelRatio;
+try { window.firstScriptEval = String(eval("1 + 1")); } catch (error) { window.firstScriptEval = error.message; }</script></head>
 <body><div id="app"></div><a id="out" href="https://example.com/donate" target="_blank">out</a></body></html>`;
 
 export const SIGN_IN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Sign in</title></head><body>sign in</body></html>`;

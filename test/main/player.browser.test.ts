@@ -57,14 +57,20 @@ async function start(data: Record<string, string> = {}): Promise<Page> {
   return shell.page;
 }
 
+// The bridge script locks the page's eval, so the test reaches into the page through the shell itself.
+const shellWindow = () => run!.app.mainWindow!.window;
+
 const dataFile = async (name: string) => readFile(join(run!.dataDir, name), "utf8");
-const rowTexts = (page: Page) => page.locator("#playlist-window .playlist-track-titles .track-cell").allTextContents();
+const rowTexts = () =>
+  shellWindow().evaluate(() =>
+    Array.from(document.querySelectorAll("#playlist-window .playlist-track-titles .track-cell"), (cell) => cell.textContent ?? ""),
+  );
 
 describe("the player in the shell window", () => {
   it("lists the liked tracks, and a double-click plays the service's stream", async () => {
     const page = await start();
-    await eventually(async () => (await rowTexts(page)).length === 4, 10_000);
-    const rows = await rowTexts(page);
+    await eventually(async () => (await rowTexts()).length === 4, 10_000);
+    const rows = await rowTexts();
     expect(rows.map((r) => r.replace(/\s+/g, " ").trim())).toEqual([
       "1. Кино - Группа крови",
       "2. Кино - Звезда по имени Солнце",
@@ -80,6 +86,20 @@ describe("the player in the shell window", () => {
     expect(fake.requestsTo("playAudio").length).toBeGreaterThan(0);
   });
 
+  it("runs with the page's eval refused by the built bridge script", async () => {
+    const page = await start();
+    const outcome = await shellWindow().evaluate(() => {
+      try {
+        return `ran: ${String(eval("1 + 1"))}`;
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    expect(outcome).toBe("Sorry, this app does not support window.eval().");
+    // The liked tracks came over the channels with eval already refused.
+    await eventually(async () => (await rowTexts()).length === 4, 10_000);
+  });
+
   it("restores the saved layout at start and fits the shell window around it", async () => {
     const saved = {
       windows: {
@@ -93,7 +113,7 @@ describe("the player in the shell window", () => {
     const page = await start({ "settings.json": JSON.stringify(saved) });
     const shell = run!.app.mainWindow!.window;
     const place = (id: string) =>
-      page.evaluate((i) => {
+      shell.evaluate((i: string) => {
         const element = document.getElementById(i);
         if (!element) return null;
         const m = new DOMMatrixReadOnly(getComputedStyle(element).transform);
@@ -164,7 +184,7 @@ describe("the player in the shell window", () => {
       const { equalizerWindow: eq, mainWindow: main } = record.windows;
       return eq.x - main.x !== before.windows.equalizerWindow.x - before.windows.mainWindow.x ? record : null;
     }, 10_000))!;
-    const state = (await page.evaluate(() => {
+    const state = (await shellWindow().evaluate(() => {
       const element = document.getElementById("equalizer");
       return element ? new DOMMatrixReadOnly(getComputedStyle(element).transform).m41 : null;
     }))!;
@@ -197,11 +217,11 @@ describe("the player in the shell window", () => {
     });
     await eventually(async () => {
       const record = JSON.parse(await dataFile("settings.json")) as { windows: { equalizerWindow: { y: number } } };
-      const y = await page.evaluate(() => new DOMMatrixReadOnly(getComputedStyle(document.getElementById("equalizer")!).transform).m42);
+      const y = await shell.evaluate(() => new DOMMatrixReadOnly(getComputedStyle(document.getElementById("equalizer")!).transform).m42);
       return record.windows.equalizerWindow.y === y;
     });
     const drawnHeight = () =>
-      page.evaluate(() => {
+      shell.evaluate(() => {
         const boxes = ["main", "playlist", "equalizer", "milkdrop"].map((id) => {
           const container = document.getElementById(id)!;
           const frame = container.querySelector(".window")!.getBoundingClientRect();
