@@ -5,7 +5,7 @@ import { readFile, mkdir, writeFile, copyFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createServiceBridge } from "../../main/service/index";
 import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../fake-music-service";
@@ -59,6 +59,12 @@ async function start(data: Record<string, string> = {}): Promise<Page> {
 
 // The bridge script locks the page's eval, so the test reaches into the page through the shell itself.
 const shellWindow = () => run!.app.mainWindow!.window;
+
+async function fitsInShellWindow(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const view = await run!.app.mainWindow!.window.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  return box !== null && box.x + box.width <= view.width && box.y + box.height <= view.height;
+}
 
 const dataFile = async (name: string) => readFile(join(run!.dataDir, name), "utf8");
 const rowTexts = () =>
@@ -144,8 +150,13 @@ describe("the player in the shell window", () => {
     let page = await start();
     await page.locator("#main-window").click({ button: "right", position: { x: 150, y: 60 } });
     const skins = page.locator("#sorvel-context-menu li.parent").filter({ has: page.locator(":scope > ul > li", { hasText: "Load Skin..." }) });
+    // The bridge grows the shell window for an open menu on its next fitting round; an entry
+    // below the old window's edge can't be hovered until then.
+    await eventually(() => fitsInShellWindow(skins), 10_000);
     await skins.hover();
-    await page.locator("#sorvel-context-menu li", { hasText: /^Amber$/ }).click();
+    const amber = page.locator("#sorvel-context-menu li", { hasText: /^Amber$/ });
+    await eventually(() => fitsInShellWindow(amber), 10_000);
+    await amber.click();
     await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1, 15_000);
     const stored = (await eventually(async () => {
       const text = await dataFile("skin.json");
