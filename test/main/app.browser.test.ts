@@ -273,7 +273,8 @@ describe("window life", () => {
     const shell = run.app.mainWindow!.window;
     await hostFromPage("minimize");
     expect(await shell.state()).toBe("minimized");
-    await hostFromPage("close");
+    // The window may be gone before the page's call returns to the test; the effect is what counts.
+    await hostFromPage("close").catch(() => undefined);
     await eventually(() => run!.exits === 1);
     expect(run.app.windows).toHaveLength(0);
     expect(run.app.mainWindow).toBeNull();
