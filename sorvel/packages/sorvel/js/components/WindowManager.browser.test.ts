@@ -147,6 +147,23 @@ describe("stacking", () => {
     expect(await call("containerOrder")).toEqual(["main", "playlist", "milkdrop", "equalizer"]);
     expect(await call("containerTranslations")).toEqual(await call("positions"));
   });
+
+  it("restacks without moving a container in the page, which would turn a press on it into no click", async () => {
+    await call("mount", { positions: APART });
+    const before = await call("documentOrder");
+    await testPage.page.evaluate(() => {
+      const w = window as unknown as { pressed: Element | null; clicks: number };
+      w.clicks = 0;
+      w.pressed = document.querySelector("#equalizer-window button");
+      w.pressed!.addEventListener("click", () => w.clicks++);
+    });
+    await call("focusWindow", "equalizer");
+    await call("focusWindow", "playlist");
+    expect(await call("documentOrder")).toEqual(before);
+    expect(await call("containerOrder")).toEqual(["main", "milkdrop", "equalizer", "playlist"]);
+    await testPage.page.locator("#equalizer-window button").click();
+    expect(await testPage.page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(1);
+  });
 });
 
 describe("dragging", () => {

@@ -142,15 +142,20 @@ export default function WindowManager({ windows }: Props) {
     if (!(next instanceof Node) || !event.currentTarget.contains(next)) dispatch(setFocusedWindow(null));
   };
 
+  // The containers keep their places in the page and lie in the stacking order
+  // by z-index: moving the pressed window's container to the end, as focusing
+  // restacks it, would detach it mid-press and the browser would drop the click.
+  const drawn = (Object.keys(windows) as WindowId[]).flatMap((key) => shown.filter((w) => w.key === key));
+
   return (
     <>
-      {shown.map((w) => (
+      {drawn.map((w) => (
         <div
           key={w.key}
           id={w.key}
           onBlur={onBlur}
           onMouseDown={(event) => startDrag(w.key, event)}
-          style={{ position: "absolute", top: 0, left: 0, transform: `translate(${w.x}px, ${w.y}px)` }}
+          style={{ position: "absolute", top: 0, left: 0, zIndex: shown.indexOf(w), transform: `translate(${w.x}px, ${w.y}px)` }}
         >
           {windows[w.key]}
         </div>
