@@ -1,28 +1,19 @@
 // The whole application: the real main process with its shell window, the
 // built page and bridge script, against the fake music service.
-import { execFile } from "node:child_process";
-import { readFile, mkdir, writeFile, copyFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createServiceBridge } from "../../main/service/index";
-import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../fake-music-service";
-import { eventually, startApp, type AppRun } from "./appHarness";
-
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const PAGE_FILES = ["dist/index.html", "dist/style.css", "dist/bundle.js", "dist/bridge.js"];
+import { startFakeMusicService, type FakeMusicService } from "../fake-music-service";
+import { eventually, type AppRun } from "./appHarness";
+import { buildPageFiles, fitsInShellWindow as fitsInWindowOf, startPlayer } from "./playerApp";
 
 let fake: FakeMusicService;
 let pageFiles: Record<string, string>;
 let run: AppRun | null = null;
 
 beforeAll(async () => {
-  // The page and the bridge script are build outputs: build them as `npm start` does.
-  await promisify(execFile)(process.execPath, [join(root, "scripts/build-page.mjs")], { cwd: root });
-  pageFiles = {};
-  for (const path of PAGE_FILES) pageFiles[path] = await readFile(join(root, path), "utf8");
+  pageFiles = await buildPageFiles();
   fake = await startFakeMusicService();
 }, 120_000);
 afterAll(async () => {
@@ -35,36 +26,15 @@ afterEach(async () => {
 });
 
 async function start(data: Record<string, string> = {}): Promise<Page> {
-  run = await startApp({
-    data: { "token.json": FAKE_TOKEN, ...data },
-    appFiles: pageFiles,
-    createServiceBridge: (context) => createServiceBridge({ ...context, apiBase: fake.baseUrl }),
-  });
-  // Skin archives are binary; they go beside the page before anything asks for them.
-  await mkdir(join(run.appDir, "dist/skins"), { recursive: true });
-  await copyFile(join(root, "dist/skins/amber.vsk"), join(run.appDir, "dist/skins/amber.vsk"));
-  const shell = run.app.mainWindow!.window;
-  // The service hands out https stream addresses; the fake's stream host speaks plain http.
-  const httpsStreams = fake.streamOrigin.replace(/^http:/, "https:");
-  await shell.context.route(`${httpsStreams}/**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(httpsStreams, fake.streamOrigin) });
-    await route.fulfill({ response });
-  });
-  await shell.page.locator("#playlist-window").waitFor();
-  // The start-up layout restore opens a move in the main process; a drag must come after it.
-  await eventually(() => run!.app.lock.locked, 10_000);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  return shell.page;
+  const started = await startPlayer(fake, pageFiles, { data });
+  run = started.run;
+  return started.page;
 }
 
 // The bridge script locks the page's eval, so the test reaches into the page through the shell itself.
 const shellWindow = () => run!.app.mainWindow!.window;
 
-async function fitsInShellWindow(locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  const view = await run!.app.mainWindow!.window.evaluate(() => ({ width: innerWidth, height: innerHeight }));
-  return box !== null && box.x + box.width <= view.width && box.y + box.height <= view.height;
-}
+const fitsInShellWindow = (locator: Locator) => fitsInWindowOf(run!, locator);
 
 const dataFile = async (name: string) => readFile(join(run!.dataDir, name), "utf8");
 const rowTexts = () =>

@@ -30,7 +30,8 @@ export function Balance({ id, style, className }: BalanceProps) {
       value={balance}
       title="Balance"
       onChange={(e) => changeBalance(Number(e.target.value))}
-      onMouseDown={() => focus("balance")}
+      // A right press opens the main menu over the input, which then never hears the release.
+      onMouseDown={(e) => e.button === 0 && focus("balance")}
       onMouseUp={() => blur()}
     />
   );

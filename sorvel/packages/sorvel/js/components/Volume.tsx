@@ -27,7 +27,8 @@ export function Volume({ id, style, className }: VolumeProps) {
       value={volume}
       title="Volume Bar"
       onChange={(e) => changeVolume(Number(e.target.value))}
-      onMouseDown={() => focus("volume")}
+      // A right press opens the main menu over the input, which then never hears the release.
+      onMouseDown={(e) => e.button === 0 && focus("volume")}
       onMouseUp={() => blur()}
     />
   );

@@ -50,7 +50,8 @@ function Position() {
       value={value}
       className={positionClass(percent)}
       title="Seeking Bar"
-      onMouseDown={scrub}
+      // A right press opens the main menu over the input, which then never hears the release.
+      onMouseDown={(e) => e.button === 0 && scrub(e)}
       onInput={scrub}
       onChange={ignore}
       onMouseUp={seek}

@@ -1,0 +1,218 @@
+// A user's journeys through the whole application: the real main process with
+// the built page, driven by mouse in the shell window, against the fake music
+// service.
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { toneWav } from "../../tools/encoders";
+import { startFakeMusicService, UPLOADED_TRACK_ID, type FakeMusicService } from "../fake-music-service";
+import { eventually, type AppRun } from "./appHarness";
+import { buildPageFiles, fitsInShellWindow, startPlayer } from "./playerApp";
+
+let fake: FakeMusicService;
+let pageFiles: Record<string, string>;
+let run: AppRun | null = null;
+let pageErrors: string[] = [];
+
+// Long enough that a track is still playing while the test looks at it.
+const HALF_MINUTE = toneWav({ seconds: 30, sampleRate: 8000 });
+
+beforeAll(async () => {
+  pageFiles = await buildPageFiles();
+  fake = await startFakeMusicService();
+}, 120_000);
+afterAll(async () => {
+  await fake?.close();
+});
+afterEach(async () => {
+  await run?.stop();
+  run = null;
+  fake.reset();
+});
+
+async function start(): Promise<Page> {
+  const started = await startPlayer(fake, pageFiles, { skins: "all", stream: HALF_MINUTE });
+  run = started.run;
+  pageErrors = [];
+  started.page.on("pageerror", (error) => pageErrors.push(error.message));
+  started.page.on("console", (message) => {
+    if (message.type() === "error") pageErrors.push(message.text());
+  });
+  await eventually(async () => (await rows(started.page).count()) === 4, 10_000);
+  return started.page;
+}
+
+// The bridge script locks the page's eval, so the test reaches into the page through the shell itself.
+const inPage = <T, A = undefined>(fn: (arg: A) => T, arg?: A) => run!.app.mainWindow!.window.evaluate(fn, arg as A);
+const rows = (page: Page) => page.locator("#playlist-window .playlist-track-titles .track-cell");
+const timeText = () => inPage(() => Array.from(document.querySelectorAll("#main-window #time .digit"), (d) => d.textContent).join(""));
+const marqueeText = () => inPage(() => document.getElementById("marquee")?.textContent ?? "");
+const marqueeShift = () => inPage(() => (document.querySelector("#marquee .marquee-line") as HTMLElement | null)?.style.transform ?? "");
+const currentRow = () =>
+  inPage(() => Array.from(document.querySelectorAll("#playlist-window .track-cell")).findIndex((cell) => cell.classList.contains("current")));
+const mainWindowClass = () => inPage(() => document.getElementById("main-window")?.className ?? "");
+
+async function openMainMenu(page: Page, at = { x: 140, y: 46 }) {
+  await page.locator("#main-window").click({ button: "right", position: at });
+  await page.locator("#sorvel-context-menu ul.context-menu").waitFor();
+}
+
+/** Clicks a menu entry once the bridge has grown the shell window to hold it. */
+async function clickEntry(page: Page, text: RegExp) {
+  const entry = page.locator("ul.context-menu li", { hasText: text }).first();
+  await eventually(() => fitsInShellWindow(run!, entry), 10_000);
+  await entry.click();
+}
+
+async function hoverParent(page: Page, childText: string) {
+  const parent = page.locator("ul.context-menu li.parent").filter({ has: page.locator(":scope > ul > li", { hasText: childText }) });
+  await eventually(() => fitsInShellWindow(run!, parent), 10_000);
+  await parent.hover();
+}
+
+describe("playing liked tracks", () => {
+  it("a double-clicked track plays: the time counts and the marquee moves; pause, play, next and stop answer", async () => {
+    const page = await start();
+    // A title longer than the marquee, so that it scrolls.
+    await rows(page).nth(1).dblclick();
+    await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино", 10_000);
+    await eventually(async () => (await timeText()) >= "0002", 10_000);
+    const shift = await marqueeShift();
+    await eventually(async () => (await marqueeShift()) !== shift, 5000);
+    expect(await marqueeText()).toContain("Кино - Звезда по имени Солнце");
+
+    await page.locator("#main-window #pause").click();
+    await eventually(async () => (await mainWindowClass()).split(" ").includes("pause"));
+    const paused = await timeText();
+    await page.locator("#main-window #play").click();
+    await eventually(async () => (await mainWindowClass()).split(" ").includes("play"));
+    await eventually(async () => (await timeText()) > paused, 5000);
+
+    await page.locator("#main-window #next").click();
+    await eventually(async () => (await currentRow()) === 2, 10_000);
+    await page.locator("#main-window #next").click();
+    await eventually(async () => (await page.title()) === "Моя запись с репетиции - Неизвестный исполнитель", 10_000);
+    expect(run!.app.state.nowPlaying).toBe(UPLOADED_TRACK_ID);
+
+    await page.locator("#main-window #stop").click();
+    await eventually(async () => (await mainWindowClass()).split(" ").includes("stop"));
+    expect(await timeText()).toBe("0000");
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("dragging the volume slider shows the level in the marquee and sets it", async () => {
+    const page = await start();
+    const slider = (await page.locator("#main-window #volume").boundingBox())!;
+    const y = slider.y + slider.height / 2;
+    await page.mouse.move(slider.x + slider.width * 0.75, y);
+    await page.mouse.down();
+    await page.mouse.move(slider.x + 2, y, { steps: 5 });
+    expect((await marqueeText()).trim()).toMatch(/^Volume:\s*0%$/i);
+    await page.mouse.up();
+    expect(await inPage(() => (document.querySelector("#main-window #volume input") as HTMLInputElement).value)).toBe("0");
+    await eventually(async () => !/Volume/i.test(await marqueeText()));
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ["volume", "#main-window #volume"],
+    ["balance", "#main-window #balance"],
+    ["seeking", "#main-window #position"],
+  ])("a right-press on the %s slider opens the menu and leaves the marquee to the track", async (_name, selector) => {
+    const page = await start();
+    await rows(page).nth(0).dblclick();
+    await eventually(async () => (await marqueeText()).includes("Группа крови"), 10_000);
+    const box = (await page.locator(selector).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: "right" });
+    await page.locator("#sorvel-context-menu ul.context-menu").waitFor();
+    // Any click outside the menu closes it.
+    const away = (await page.locator("#gen-window").boundingBox())!;
+    await page.mouse.click(away.x + away.width / 2, away.y + away.height / 2);
+    await eventually(async () => (await page.locator("#sorvel-context-menu ul.context-menu").count()) === 0);
+    await eventually(async () => (await marqueeText()).includes("Группа крови"), 5000);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe("windows", () => {
+  it("the first click on the equalizer's presets button opens its menu, and a preset moves the sliders", async () => {
+    const page = await start();
+    // The main window has the focus at start; the press on the equalizer restacks the windows.
+    const band = () => inPage(() => document.getElementById("band-60")?.innerHTML ?? "");
+    const flat = await band();
+    await page.locator("#equalizer-window #presets").click();
+    await hoverParent(page, "Classical");
+    await clickEntry(page, /^Rock$/);
+    await eventually(async () => (await band()) !== flat);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("shades and unshades the main window, and the playlist grows by whole steps when resized", async () => {
+    const page = await start();
+    await page.locator("#main-window #shade").click();
+    await eventually(async () => (await mainWindowClass()).split(" ").includes("shade"));
+    expect((await page.locator("#main-window").boundingBox())!.height).toBe(14);
+    await page.locator("#main-window #shade").click();
+    await eventually(async () => !(await mainWindowClass()).split(" ").includes("shade"));
+    expect((await page.locator("#main-window").boundingBox())!.height).toBe(116);
+
+    const before = (await page.locator("#playlist-window").boundingBox())!;
+    const handle = (await page.locator("#playlist-resize-target").boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2 + 30, handle.y + handle.height / 2 + 35, { steps: 5 });
+    await page.mouse.up();
+    await eventually(async () => (await page.locator("#playlist-window").boundingBox())!.height === before.height + 29);
+    expect((await page.locator("#playlist-window").boundingBox())!.width).toBe(before.width + 25);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each(["Frost", "Dune"])("switches to the %s skin from the main menu", async (skin) => {
+    const page = await start();
+    await openMainMenu(page);
+    await hoverParent(page, "Load Skin...");
+    await clickEntry(page, new RegExp(`^${skin}$`));
+    await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1, 15_000);
+    const sheet = await page.locator("style#sorvel-skin").textContent();
+    expect(sheet).toMatch(/data:image\/png;base64,/);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe("the music service", () => {
+  it("Моя волна replaces the list with the station's tracks, the loader shown meanwhile and then gone", async () => {
+    const page = await start();
+    await inPage(() => {
+      const seen: string[] = [];
+      (window as unknown as { spinnerSeen: string[] }).spinnerSeen = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of Array.from(record.addedNodes)) if ((node as Element).className === "spinner") seen.push("shown");
+          for (const node of Array.from(record.removedNodes)) if ((node as Element).className === "spinner") seen.push("hidden");
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await openMainMenu(page);
+    await clickEntry(page, /^Моя волна$/);
+    await eventually(async () => (await rows(page).first().textContent())?.includes("Радио - Волна 1.1"), 10_000);
+    expect(await inPage(() => (window as unknown as { spinnerSeen: string[] }).spinnerSeen)).toEqual(["shown", "hidden"]);
+    expect(await page.locator("#playlist-window .spinner").count()).toBe(0);
+    expect(fake.requestsTo("stationFeedback").map((r) => r.path)).toEqual(["/rotor/station/user:onyourwave/feedback"]);
+    expect(fake.requestsTo("stationTracks").length).toBeGreaterThan(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("a like of the playing track is sent to the service and noticed over the playlist", async () => {
+    const page = await start();
+    await rows(page).nth(1).dblclick();
+    await eventually(() => run!.app.state.nowPlaying === "10002", 10_000);
+    await openMainMenu(page);
+    await clickEntry(page, /^Лайк$/);
+    await eventually(async () => (await page.locator("#playlist-window .message").count()) === 1, 5000);
+    expect(await page.locator("#playlist-window .message").textContent()).toBe('Трек добавлен в "Мне нравится"');
+    const likes = fake.requestsTo("like");
+    expect(likes.map((r) => [r.method, r.path, r.form])).toEqual([
+      ["POST", `/users/${fake.data.uid}/likes/tracks/add-multiple`, { "track-ids": "10002" }],
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+});

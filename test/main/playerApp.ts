@@ -1,0 +1,66 @@
+// Starts the whole application (the built page and bridge script in the real
+// main process) against the fake music service, as a user would see it.
+import { execFile } from "node:child_process";
+import { copyFile, mkdir, readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import type { Locator, Page } from "playwright-core";
+import { createServiceBridge } from "../../main/service/index";
+import { FAKE_TOKEN, type FakeMusicService } from "../fake-music-service";
+import { eventually, startApp, type AppRun } from "./appHarness";
+
+export const root = fileURLToPath(new URL("../..", import.meta.url));
+const PAGE_FILES = ["dist/index.html", "dist/style.css", "dist/bundle.js", "dist/bridge.js"];
+
+/** Builds the page and the bridge script as `npm start` does and reads them. */
+export async function buildPageFiles(): Promise<Record<string, string>> {
+  await promisify(execFile)(process.execPath, [join(root, "scripts/build-page.mjs")], { cwd: root });
+  const files: Record<string, string> = {};
+  for (const path of PAGE_FILES) files[path] = await readFile(join(root, path), "utf8");
+  return files;
+}
+
+export interface PlayerStart {
+  run: AppRun;
+  page: Page;
+}
+
+export async function startPlayer(
+  fake: FakeMusicService,
+  pageFiles: Record<string, string>,
+  options: { data?: Record<string, string>; skins?: "amber" | "all"; stream?: Uint8Array } = {},
+): Promise<PlayerStart> {
+  const run = await startApp({
+    data: { "token.json": FAKE_TOKEN, ...options.data },
+    appFiles: pageFiles,
+    createServiceBridge: (context) => createServiceBridge({ ...context, apiBase: fake.baseUrl }),
+  });
+  // Skin archives are binary; they go beside the page before anything asks for them.
+  await mkdir(join(run.appDir, "dist/skins"), { recursive: true });
+  const skins = options.skins === "all" ? (await readdir(join(root, "dist/skins"))).filter((n) => n.endsWith(".vsk")) : ["amber.vsk"];
+  for (const name of skins) await copyFile(join(root, "dist/skins", name), join(run.appDir, "dist/skins", name));
+  const shell = run.app.mainWindow!.window;
+  // The service hands out https stream addresses; the fake's stream host speaks plain http.
+  const httpsStreams = fake.streamOrigin.replace(/^http:/, "https:");
+  await shell.context.route(`${httpsStreams}/**`, async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(httpsStreams, fake.streamOrigin) });
+    // A longer recording in place of the fake's one-second tone, for what needs a track that lasts.
+    if (options.stream && response.ok()) {
+      const cors = response.headers()["access-control-allow-origin"] ?? "*";
+      await route.fulfill({ status: 200, body: Buffer.from(options.stream), headers: { "content-type": "audio/wav", "access-control-allow-origin": cors } });
+    } else await route.fulfill({ response });
+  });
+  await shell.page.locator("#playlist-window").waitFor();
+  // The start-up layout restore opens a move in the main process; a drag must come after it.
+  await eventually(() => run.app.lock.locked, 10_000);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  return { run, page: shell.page };
+}
+
+/** Whether the element lies wholly inside the shell window (the bridge grows it for an open menu on its next fitting round). */
+export async function fitsInShellWindow(run: AppRun, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const view = await run.app.mainWindow!.window.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  return box !== null && box.x + box.width <= view.width && box.y + box.height <= view.height;
+}
