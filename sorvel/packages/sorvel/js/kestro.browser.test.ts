@@ -168,7 +168,8 @@ describe("closing", () => {
     await call("create");
     expect(await call("render")).toBe("");
     await until(async () => (await call("rootInfo")).windows.length === 4);
-    expect((await call("rootInfo")).windows).toEqual(["main-window", "playlist-window", "equalizer-window", "gen-window"]);
+    // Windows keep the slices' key order in the page; stacking is by z-index.
+    expect((await call("rootInfo")).windows).toEqual(["main-window", "equalizer-window", "playlist-window", "gen-window"]);
     await call("close");
     await until(async () => (await call("rootInfo")).windows.length === 0);
     expect((await call("rootInfo")).count).toBe(1);
