@@ -46,7 +46,6 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   ".flac": "audio/flac",
   ".zip": "application/zip",
   ".vsk": "application/zip",
-  ".wsz": "application/zip",
 };
 
 const TEXTUAL = new Set(["application/json", "image/svg+xml"]);

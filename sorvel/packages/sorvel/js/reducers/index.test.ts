@@ -51,7 +51,7 @@ describe("root reducer", () => {
     { action: { type: "SET_FOCUS", input: "volume" }, changes: ["userInput"] },
     { action: { type: "TOGGLE_WINDOW", windowId: "equalizer" }, changes: ["windows"] },
     { action: { type: "STEP_MARQUEE" }, changes: ["display"] },
-    { action: { type: "SET_AVAILABLE_SKINS", skins: [{ url: "a.wsz", name: "A" }] }, changes: ["settings"] },
+    { action: { type: "SET_AVAILABLE_SKINS", skins: [{ url: "a.vsk", name: "A" }] }, changes: ["settings"] },
     { action: { type: "SET_BAND_VALUE", band: 60, value: 80 }, changes: ["equalizer"] },
     { action: { type: "CLICKED_TRACK", index: 0 }, changes: ["playlist"] },
     { action: { type: "REMOVE_ALL_TRACKS" }, changes: ["playlist"] },

@@ -32,7 +32,7 @@ describe("userInput slice", () => {
 });
 
 test("settings and network", () => {
-  const skins = [{ url: "a.wsz", name: "A" }];
+  const skins = [{ url: "a.vsk", name: "A" }];
   expect(settings(undefined, init)).toEqual({ availableSkins: [] });
   expect(settings(undefined, { type: "SET_AVAILABLE_SKINS", skins }).availableSkins).toBe(skins);
   expect(network(undefined, init)).toEqual({ connected: true });
