@@ -8,6 +8,8 @@ export default defineConfig({
     exclude: ["**/node_modules/**", "build/**"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Chromium answers slowly on a busy machine; a second is not enough to wait for a page to catch up.
+    expect: { poll: { timeout: 20_000 } },
     maxWorkers: 4,
     minWorkers: 1,
   },

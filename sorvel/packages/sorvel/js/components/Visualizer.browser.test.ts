@@ -43,7 +43,8 @@ function play(): Promise<void> {
 
 /** Waits until the canvas shows what `ready` wants, and returns that picture. */
 async function until(ready: (p: Picture) => boolean, what: string): Promise<Picture> {
-  for (let attempt = 0; attempt < 200; attempt++) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
     const p = await call("shown");
     if (ready(p)) return p;
     await call("frames", 2);

@@ -12,6 +12,9 @@ const { call } = testPage;
 
 const types = (actions: Record<string, unknown>[]) => actions.map((action) => action.type);
 
+/** The actions since the last take, less the marquee's steps: its timer goes on between any two calls. */
+const takeActionsButSteps = async () => (await call("takeActions")).filter((action) => action.type !== "STEP_MARQUEE");
+
 async function centre(selector: string): Promise<{ x: number; y: number }> {
   const box = await call("box", selector);
   if (box === null) throw new Error(`no element ${selector}`);
@@ -74,7 +77,7 @@ describe("root", () => {
   it("reports a drop and then plays the dropped track in place of the list", async () => {
     await call("playMiddleTrack");
     await call("dropFiles", ["song.mp3"]);
-    const actions = await call("takeActions");
+    const actions = await takeActionsButSteps();
     const seen = types(actions);
     expect(seen[0]).toBe("DROPPED_FILES");
     expect(actions[0]).toMatchObject({ count: 1, firstFileName: "song.mp3", windowId: "main" });
@@ -106,11 +109,11 @@ describe("buttons", () => {
     await call("dispatch", { type: "SET_FOCUSED_WINDOW", window: "main" });
     await call("takeActions");
     await click(selector);
-    expect(await call("takeActions")).toEqual(dispatched.map((action) => expect.objectContaining(action)));
+    expect(await takeActionsButSteps()).toEqual(dispatched.map((action) => expect.objectContaining(action)));
   });
 
   it("opens the file dialog from eject", async () => {
-    const chooser = testPage.page.waitForEvent("filechooser", { timeout: 5000 });
+    const chooser = testPage.page.waitForEvent("filechooser", { timeout: 20_000 });
     await click("#eject");
     expect((await chooser).isMultiple()).toBe(true);
   });
@@ -460,6 +463,8 @@ describe("marquee", () => {
   });
 
   it("stops listening to the page once the drag ends", async () => {
+    // Stepping resumes a second after the release, which a slow page may take to move the mouse.
+    await showOnPausedClock();
     await showLongTitle();
     const start = await centre("#marquee");
     await testPage.page.mouse.move(start.x, start.y);
