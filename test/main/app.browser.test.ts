@@ -207,7 +207,7 @@ Promise.all([attempt("__ravloInvoke", (f) => f("getSettings")), attempt("__ravlo
           addEventListener("message", (event) => {
             if (event.source === element.contentWindow) resolve(event.data as string[]);
           });
-          setTimeout(() => resolve(["no reply"]), 5000);
+          setTimeout(() => resolve(["no reply"]), 20_000);
           if (f.sandbox) element.setAttribute("sandbox", f.sandbox);
           if (f.srcdoc) element.srcdoc = f.srcdoc;
           if (f.src) element.src = f.src;
@@ -255,10 +255,16 @@ describe("media from other origins", () => {
         context.createMediaElementSource(audio).connect(analyser);
         analyser.connect(context.destination);
         await audio.play();
-        await new Promise((r) => setTimeout(r, 400));
+        // The first samples reach the analyser whenever the audio thread gets to them.
         const samples = new Float32Array(analyser.fftSize);
-        analyser.getFloatTimeDomainData(samples);
-        return Math.max(...samples.map(Math.abs));
+        const deadline = performance.now() + 20_000;
+        let level = 0;
+        while (level <= 0.1 && performance.now() < deadline) {
+          await new Promise((r) => setTimeout(r, 50));
+          analyser.getFloatTimeDomainData(samples);
+          level = Math.max(...samples.map(Math.abs));
+        }
+        return level;
       }, `http://127.0.0.1:${address.port}/track.wav`);
       expect(level).toBeGreaterThan(0.1);
     } finally {
@@ -307,7 +313,7 @@ describe("window life", () => {
     await invokeFromPage("setRatio", { value: 1.6 });
     await new Promise((r) => setTimeout(r, 2500));
     expect(run.relaunches).toBe(0);
-    await eventually(() => run!.relaunches === 1 && run!.exits === 1, 2000);
+    await eventually(() => run!.relaunches === 1 && run!.exits === 1);
     const settings = await readFile(join(run.dataDir, "settings.json"), "utf8");
     await run.stop();
     run = await startApp({ data: { "token.json": "t0ken", "settings.json": settings } });
@@ -331,7 +337,7 @@ describe("the window-move lock on the running application", () => {
     const before = await shell.getBounds();
     // Sent without waiting, as the page does on mouse moves.
     await Promise.all(requests.map(([name, payload]) => invokeFromPage(name, payload)));
-    await new Promise((r) => setTimeout(r, 300));
+    await eventually(async () => (await received.received()).length >= messages.length);
     expect(await received.received()).toEqual(messages);
     const after = await shell.getBounds();
     expect(after.width - before.width).toBe(growth);

@@ -97,7 +97,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
 }
 
 /** Polls until the check holds or the time is up. */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 20_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {

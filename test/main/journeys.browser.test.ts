@@ -37,7 +37,7 @@ async function start(): Promise<Page> {
   started.page.on("console", (message) => {
     if (message.type() === "error") pageErrors.push(message.text());
   });
-  await eventually(async () => (await rows(started.page).count()) === 4, 10_000);
+  await eventually(async () => (await rows(started.page).count()) === 4);
   return started.page;
 }
 
@@ -59,13 +59,13 @@ async function openMainMenu(page: Page, at = { x: 140, y: 46 }) {
 /** Clicks a menu entry once the bridge has grown the shell window to hold it. */
 async function clickEntry(page: Page, text: RegExp) {
   const entry = page.locator("ul.context-menu li", { hasText: text }).first();
-  await eventually(() => fitsInShellWindow(run!, entry), 10_000);
+  await eventually(() => fitsInShellWindow(run!, entry));
   await entry.click();
 }
 
 async function hoverParent(page: Page, childText: string) {
   const parent = page.locator("ul.context-menu li.parent").filter({ has: page.locator(":scope > ul > li", { hasText: childText }) });
-  await eventually(() => fitsInShellWindow(run!, parent), 10_000);
+  await eventually(() => fitsInShellWindow(run!, parent));
   await parent.hover();
 }
 
@@ -74,10 +74,10 @@ describe("playing liked tracks", () => {
     const page = await start();
     // A title longer than the marquee, so that it scrolls.
     await rows(page).nth(1).dblclick();
-    await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино", 10_000);
-    await eventually(async () => (await timeText()) >= "0002", 10_000);
+    await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино");
+    await eventually(async () => (await timeText()) >= "0002");
     const shift = await marqueeShift();
-    await eventually(async () => (await marqueeShift()) !== shift, 5000);
+    await eventually(async () => (await marqueeShift()) !== shift);
     expect(await marqueeText()).toContain("Кино - Звезда по имени Солнце");
 
     await page.locator("#main-window #pause").click();
@@ -85,12 +85,12 @@ describe("playing liked tracks", () => {
     const paused = await timeText();
     await page.locator("#main-window #play").click();
     await eventually(async () => (await mainWindowClass()).split(" ").includes("play"));
-    await eventually(async () => (await timeText()) > paused, 5000);
+    await eventually(async () => (await timeText()) > paused);
 
     await page.locator("#main-window #next").click();
-    await eventually(async () => (await currentRow()) === 2, 10_000);
+    await eventually(async () => (await currentRow()) === 2);
     await page.locator("#main-window #next").click();
-    await eventually(async () => (await page.title()) === "Моя запись с репетиции - Неизвестный исполнитель", 10_000);
+    await eventually(async () => (await page.title()) === "Моя запись с репетиции - Неизвестный исполнитель");
     expect(run!.app.state.nowPlaying).toBe(UPLOADED_TRACK_ID);
 
     await page.locator("#main-window #stop").click();
@@ -120,7 +120,7 @@ describe("playing liked tracks", () => {
   ])("a right-press on the %s slider opens the menu and leaves the marquee to the track", async (_name, selector) => {
     const page = await start();
     await rows(page).nth(0).dblclick();
-    await eventually(async () => (await marqueeText()).includes("Группа крови"), 10_000);
+    await eventually(async () => (await marqueeText()).includes("Группа крови"));
     const box = (await page.locator(selector).boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: "right" });
     await page.locator("#sorvel-context-menu ul.context-menu").waitFor();
@@ -128,7 +128,7 @@ describe("playing liked tracks", () => {
     const away = (await page.locator("#gen-window").boundingBox())!;
     await page.mouse.click(away.x + away.width / 2, away.y + away.height / 2);
     await eventually(async () => (await page.locator("#sorvel-context-menu ul.context-menu").count()) === 0);
-    await eventually(async () => (await marqueeText()).includes("Группа крови"), 5000);
+    await eventually(async () => (await marqueeText()).includes("Группа крови"));
     expect(pageErrors).toEqual([]);
   });
 });
@@ -171,7 +171,7 @@ describe("windows", () => {
     await openMainMenu(page);
     await hoverParent(page, "Load Skin...");
     await clickEntry(page, new RegExp(`^${skin}$`));
-    await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1, 15_000);
+    await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1);
     const sheet = await page.locator("style#sorvel-skin").textContent();
     expect(sheet).toMatch(/data:image\/png;base64,/);
     expect(pageErrors).toEqual([]);
@@ -193,7 +193,7 @@ describe("the music service", () => {
     });
     await openMainMenu(page);
     await clickEntry(page, /^Моя волна$/);
-    await eventually(async () => (await rows(page).first().textContent())?.includes("Радио - Волна 1.1"), 10_000);
+    await eventually(async () => (await rows(page).first().textContent())?.includes("Радио - Волна 1.1"));
     expect(await inPage(() => (window as unknown as { spinnerSeen: string[] }).spinnerSeen)).toEqual(["shown", "hidden"]);
     expect(await page.locator("#playlist-window .spinner").count()).toBe(0);
     expect(fake.requestsTo("stationFeedback").map((r) => r.path)).toEqual(["/rotor/station/user:onyourwave/feedback"]);
@@ -204,10 +204,10 @@ describe("the music service", () => {
   it("a like of the playing track is sent to the service and noticed over the playlist", async () => {
     const page = await start();
     await rows(page).nth(1).dblclick();
-    await eventually(() => run!.app.state.nowPlaying === "10002", 10_000);
+    await eventually(() => run!.app.state.nowPlaying === "10002");
     await openMainMenu(page);
     await clickEntry(page, /^Лайк$/);
-    await eventually(async () => (await page.locator("#playlist-window .message").count()) === 1, 5000);
+    await eventually(async () => (await page.locator("#playlist-window .message").count()) === 1);
     expect(await page.locator("#playlist-window .message").textContent()).toBe('Трек добавлен в "Мне нравится"');
     const likes = fake.requestsTo("like");
     expect(likes.map((r) => [r.method, r.path, r.form])).toEqual([

@@ -45,7 +45,7 @@ const rowTexts = () =>
 describe("the player in the shell window", () => {
   it("lists the liked tracks, and a double-click plays the service's stream", async () => {
     const page = await start();
-    await eventually(async () => (await rowTexts()).length === 4, 10_000);
+    await eventually(async () => (await rowTexts()).length === 4);
     const rows = await rowTexts();
     expect(rows.map((r) => r.replace(/\s+/g, " ").trim())).toEqual([
       "1. Кино - Группа крови",
@@ -56,7 +56,7 @@ describe("the player in the shell window", () => {
     expect(await page.title()).toBe("Sorvel");
 
     await page.locator("#playlist-window .playlist-track-titles .track-cell").nth(1).dblclick();
-    await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино", 10_000);
+    await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино");
     expect(run!.app.state.nowPlaying).toBe("10002");
     expect(fake.streamRequests.length).toBeGreaterThan(0);
     expect(fake.requestsTo("playAudio").length).toBeGreaterThan(0);
@@ -73,7 +73,7 @@ describe("the player in the shell window", () => {
     });
     expect(outcome).toBe("Sorry, this app does not support window.eval().");
     // The liked tracks came over the channels with eval already refused.
-    await eventually(async () => (await rowTexts()).length === 4, 10_000);
+    await eventually(async () => (await rowTexts()).length === 4);
   });
 
   it("restores the saved layout at start and fits the shell window around it", async () => {
@@ -95,7 +95,7 @@ describe("the player in the shell window", () => {
         const m = new DOMMatrixReadOnly(getComputedStyle(element).transform);
         return { x: m.m41, y: m.m42 };
       }, id);
-    await eventually(async () => (await place("equalizer")) === null, 10_000);
+    await eventually(async () => (await place("equalizer")) === null);
     const main = (await place("main"))!;
     expect(await place("playlist")).toEqual({ x: main.x + 275, y: main.y });
     expect(await place("milkdrop")).toEqual({ x: main.x, y: main.y + 116 });
@@ -104,7 +104,7 @@ describe("the player in the shell window", () => {
     await eventually(async () => {
       const bounds = await shell.getBounds();
       return bounds.width === 575 && bounds.height === 244;
-    }, 10_000);
+    });
   });
 
   it("the minimise button minimises the shell window, and the fitting leaves it minimised", async () => {
@@ -122,16 +122,16 @@ describe("the player in the shell window", () => {
     const skins = page.locator("#sorvel-context-menu li.parent").filter({ has: page.locator(":scope > ul > li", { hasText: "Load Skin..." }) });
     // The bridge grows the shell window for an open menu on its next fitting round; an entry
     // below the old window's edge can't be hovered until then.
-    await eventually(() => fitsInShellWindow(skins), 10_000);
+    await eventually(() => fitsInShellWindow(skins));
     await skins.hover();
     const amber = page.locator("#sorvel-context-menu li", { hasText: /^Amber$/ });
-    await eventually(() => fitsInShellWindow(amber), 10_000);
+    await eventually(() => fitsInShellWindow(amber));
     await amber.click();
-    await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1, 15_000);
+    await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1);
     const stored = (await eventually(async () => {
       const text = await dataFile("skin.json");
       return text.length > 0 ? text : null;
-    }, 10_000))!;
+    }))!;
     const skin = JSON.parse(stored) as { images: Record<string, string>; colors: string[] };
     expect(skin.images.MAIN_WINDOW_BACKGROUND).toMatch(/^data:image\/png;base64,/);
     const sheet = await page.locator("style#sorvel-skin").textContent();
@@ -141,7 +141,7 @@ describe("the player in the shell window", () => {
     await run!.stop();
     run = null;
     page = await start({ "skin.json": stored, "settings.json": settings });
-    await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1, 15_000);
+    await eventually(async () => (await page.locator("style#sorvel-skin").count()) === 1);
     expect(await page.locator("style#sorvel-skin").textContent()).toContain(skin.images.MAIN_WINDOW_BACKGROUND);
   });
 
@@ -164,7 +164,7 @@ describe("the player in the shell window", () => {
       const record = JSON.parse(await dataFile("settings.json")) as typeof before;
       const { equalizerWindow: eq, mainWindow: main } = record.windows;
       return eq.x - main.x !== before.windows.equalizerWindow.x - before.windows.mainWindow.x ? record : null;
-    }, 10_000))!;
+    }))!;
     const state = (await shellWindow().evaluate(() => {
       const element = document.getElementById("equalizer");
       return element ? new DOMMatrixReadOnly(getComputedStyle(element).transform).m41 : null;
@@ -212,7 +212,7 @@ describe("the player in the shell window", () => {
         return Math.round(Math.max(...boxes.map((b) => b.bottom)) - Math.min(...boxes.map((b) => b.top)) + 12);
       });
     // Relocked after the save, the bridge fits the shell window around the windows again.
-    await eventually(async () => (await shell.getBounds()).height === (await drawnHeight()), 5000);
+    await eventually(async () => (await shell.getBounds()).height === (await drawnHeight()));
     expect(await drawnHeight()).toBeLessThan(fitted.height + 400);
   });
 });

@@ -53,7 +53,7 @@ export async function startPlayer(
   });
   await shell.page.locator("#playlist-window").waitFor();
   // The start-up layout restore opens a move in the main process; a drag must come after it.
-  await eventually(() => run.app.lock.locked, 10_000);
+  await eventually(() => run.app.lock.locked);
   await new Promise((resolve) => setTimeout(resolve, 300));
   return { run, page: shell.page };
 }

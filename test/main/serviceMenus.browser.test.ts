@@ -40,7 +40,7 @@ async function start(options: { data?: Record<string, string>; stream?: Uint8Arr
   page.on("console", (message) => {
     if (message.type() === "error") pageErrors.push(message.text());
   });
-  await eventually(async () => (await rowTexts()).length > 0, 10_000);
+  await eventually(async () => (await rowTexts()).length > 0);
 }
 
 // The bridge script locks the page's eval, so the test reaches into the page through the shell itself.
@@ -78,14 +78,14 @@ async function textsOf(locator: Locator): Promise<string[]> {
 /** Entry labels of a submenu once its reply has filled it. */
 async function entriesOf(parent: Locator, count: number): Promise<string[]> {
   const items = parent.locator(":scope > ul > li:not(.hr):not(.input)");
-  await eventually(async () => (await items.count()) === count, 10_000);
+  await eventually(async () => (await items.count()) === count);
   return textsOf(items);
 }
 
 // The bridge grows the shell window for an open menu on its next fitting
 // round; an entry outside the old window's edge can't be hovered until then.
 async function hover(locator: Locator): Promise<void> {
-  await eventually(() => fitsInShellWindow(run!, locator), 10_000);
+  await eventually(() => fitsInShellWindow(run!, locator));
   await locator.hover();
 }
 
@@ -94,15 +94,15 @@ async function choose(label: string, entry: string): Promise<void> {
   const parent = submenu(label);
   await hover(parent);
   const item = entryOf(parent, entry);
-  await eventually(async () => (await item.count()) === 1, 10_000);
-  await eventually(() => fitsInShellWindow(run!, item), 10_000);
+  await eventually(async () => (await item.count()) === 1);
+  await eventually(() => fitsInShellWindow(run!, item));
   await item.click();
 }
 
 async function clickTopEntry(label: string): Promise<void> {
   await openMenu();
   const item = page.locator("#sorvel-context-menu ul.context-menu > li", { hasText: new RegExp(`^${escaped(label)}$`) });
-  await eventually(async () => (await item.count()) === 1, 10_000);
+  await eventually(async () => (await item.count()) === 1);
   await item.click();
 }
 
@@ -110,7 +110,7 @@ const paths = (route: RouteName) => fake.requestsTo(route).map((r) => r.path);
 
 /** The rows after a choice replaced the list: waits for the first row to change. */
 async function rowsAfter(first: string): Promise<string[]> {
-  await eventually(async () => (await rowTexts())[0] === first, 10_000);
+  await eventually(async () => (await rowTexts())[0] === first);
   return rowTexts();
 }
 
@@ -170,9 +170,9 @@ describe("the main menu's lists", () => {
     await start();
     fake.misbehave("stationTracks", { delayMs: 40 });
     await choose("Станции", "Рок");
-    await eventually(async () => (await spinners()) === 1, 5000);
+    await eventually(async () => (await spinners()) === 1);
     expect(await rowsAfter("1. Радио - Волна 1.1")).toContain("2. Радио - Волна 1.2");
-    await eventually(async () => (await spinners()) === 0, 10_000);
+    await eventually(async () => (await spinners()) === 0);
     expect(fake.requestsTo("stationFeedback").map((r) => r.path)).toEqual(["/rotor/station/genre:rock/feedback"]);
     expect(fake.requestsTo("stationTracks")).toHaveLength(15);
     expect(pageErrors).toEqual([]);
@@ -191,10 +191,10 @@ describe("the current playlist's entries", () => {
     await rowsAfter("1. Кино - Группа крови");
     fake.misbehave("recommendations", { delayMs: 20 });
     await clickTopEntry("Рекомендации по плейлисту");
-    await eventually(async () => (await spinners()) === 1, 5000);
+    await eventually(async () => (await spinners()) === 1);
     // 25 calls of the same two tracks give the two tracks once.
     expect(await rowsAfter("1. Сплин - Рекомендация первая")).toEqual(["1. Сплин - Рекомендация первая", "2. Сплин - Рекомендация вторая"]);
-    await eventually(async () => (await spinners()) === 0, 10_000);
+    await eventually(async () => (await spinners()) === 0);
     const recommendations = paths("recommendations");
     expect(recommendations).toHaveLength(25);
     expect(new Set(recommendations)).toEqual(new Set([`/users/${FAKE_UID}/playlists/1005/recommendations`]));
@@ -226,7 +226,7 @@ describe("the search field", () => {
     await field.click();
     await field.pressSequentially(c.typed);
     const result = entryOf(parent, c.result);
-    await eventually(async () => (await result.count()) === 1, 10_000);
+    await eventually(async () => (await result.count()) === 1);
     expect(fake.requestsTo("searchSuggest").map((r) => r.query.part)).toEqual([...c.typed].map((_, i) => c.typed.slice(0, i + 1)));
     await eventually(() => fitsInShellWindow(run!, result));
     await result.click();
@@ -260,11 +260,11 @@ describe("the current track's entries", () => {
     // A long recording, so the track stays current while the menu is used.
     await start({ stream: toneWav({ seconds: 30, sampleRate: 8000 }) });
     await page.locator("#playlist-window .playlist-track-titles .track-cell").nth(1).dblclick();
-    await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино", 10_000);
+    await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино");
     expect(run!.app.state.nowPlaying).toBe("10002");
 
     await clickTopEntry("Дизлайк");
-    await eventually(async () => (await messages()).includes("Дизлайк поставлен"), 5000);
+    await eventually(async () => (await messages()).includes("Дизлайк поставлен"));
     expect(fake.requestsTo("dislike").map((r) => [r.path, r.form?.["track-ids"]])).toEqual([
       [`/users/${FAKE_UID}/dislikes/tracks/add-multiple`, "10002"],
     ]);
@@ -284,7 +284,7 @@ describe("the zoom entries", () => {
   it("store the chosen zoom and relaunch once; the relaunched menu checks it and the page is drawn at it", async () => {
     await start();
     await choose("Увеличение", "x1.6");
-    await eventually(() => run!.relaunches === 1, 10_000);
+    await eventually(() => run!.relaunches === 1);
     const settings = await readFile(join(run!.dataDir, "settings.json"), "utf8");
     expect(JSON.parse(settings).zoom).toBe(1.6);
     await run!.stop();
@@ -295,6 +295,6 @@ describe("the zoom entries", () => {
     await openMenu();
     const zoom = submenu("Увеличение");
     await hover(zoom);
-    await eventually(async () => (await textsOf(zoom.locator(":scope > ul > li.checked"))).join() === "x1.6", 10_000);
+    await eventually(async () => (await textsOf(zoom.locator(":scope > ul > li.checked"))).join() === "x1.6");
   });
 });

@@ -112,8 +112,8 @@ describe("the store and the real engine", () => {
     await addTrack(0, "/short.wav");
     await addTrack(1, "/short.wav");
     await dispatch({ type: "PLAY_TRACK", id: 0 });
-    await expect.poll(async () => (await state()).playlist.currentTrack, { timeout: 5000 }).toBe(1);
-    await expect.poll(async () => (await state()).media.status, { timeout: 5000 }).toBe("STOPPED");
+    await expect.poll(async () => (await state()).playlist.currentTrack).toBe(1);
+    await expect.poll(async () => (await state()).media.status).toBe("STOPPED");
     const events = await call("takeDispatched");
     expect(events.filter((type) => type === "PLAY_TRACK" || type === "IS_STOPPED")).toEqual([
       "PLAY_TRACK",

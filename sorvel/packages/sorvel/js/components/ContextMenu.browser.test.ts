@@ -167,8 +167,7 @@ describe("a menu at the pointer", () => {
     await menu.call("showWrappers");
     await menu.rightClick(100, 100);
     await menu.page.mouse.click(x, y, { button });
-    await menu.page.waitForTimeout(20);
-    expect(await menu.call("layers")).toEqual([]);
+    await expect.poll(() => menu.call("layers")).toEqual([]);
   });
 
   it("opens beside a handle's menu, and a click into its notClose field closes only the handle's", async () => {

@@ -279,8 +279,7 @@ describe("the main menu's search", () => {
     await openMainMenu();
     await focusSearchField();
     await menu.page.keyboard.type("к");
-    await menu.page.waitForTimeout(20);
-    expect(await labels(["Поиск..."])).toEqual(["", "", "Группа крови", "Кино", "Плейлист"]);
+    await expect.poll(() => labels(["Поиск..."])).toEqual(["", "", "Группа крови", "Кино", "Плейлист"]);
     await menu.call("takeCalls");
     await menu.choose("Поиск...", label);
     expect(await menu.call("takeCalls")).toEqual(request ? [request] : []);

@@ -160,7 +160,7 @@ describe("the skins menu", () => {
     await menu.choose("Skins", "Amber");
     await menu.page.waitForFunction(() => document.querySelectorAll("#sorvel-context-menu").length === 0);
     await expect
-      .poll(async () => (await menu.call("takeActions")).map((action) => action.type), { timeout: 10_000 })
+      .poll(async () => (await menu.call("takeActions")).map((action) => action.type))
       .toContain("SET_SKIN_DATA");
     const calls = await menu.call("takeCalls");
     expect(calls.map((call) => call[0])).toEqual(["setSkin"]);

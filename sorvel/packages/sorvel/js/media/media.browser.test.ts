@@ -99,14 +99,13 @@ describe("element and playback", () => {
 
   it("resumes where it paused, and starts over after a stop", async () => {
     await playTone("/tone440.wav");
-    await call("sleep", 700);
+    await expect.poll(() => engine("timeElapsed")).toBeGreaterThan(0.5);
     await engine("pause");
     const pausedAt = await engine("timeElapsed");
     expect(pausedAt).toBeGreaterThan(0.4);
     await engine("play");
     expect(await engine("timeElapsed")).toBeGreaterThanOrEqual(pausedAt);
-    await call("sleep", 300);
-    expect(await engine("timeElapsed")).toBeGreaterThan(pausedAt);
+    await expect.poll(() => engine("timeElapsed")).toBeGreaterThan(pausedAt);
     await engine("stop");
     expect(await engine("timeElapsed")).toBe(0);
     await engine("play");
