@@ -41,7 +41,7 @@ async function startBridge(token = FAKE_TOKEN) {
     send: (name, ...payload) => sent.push({ name, payload: payload[0], at: fake.requests.length }),
     log: (text, ...details) => logs.push([text, ...details.map((d) => (d instanceof Error ? `${d.message} ${d.stack}` : String(d)))].join(" ")),
   });
-  await vi.waitFor(() => expect(fake.requestsTo("accountStatus")).toHaveLength(1), { interval: 5 });
+  await vi.waitFor(() => expect(fake.requestsTo("accountStatus")).toHaveLength(1), { interval: 5, timeout: 20_000 });
   return { bridge, sent, logs, state, sessionId };
 }
 

@@ -87,9 +87,9 @@ describe("page and screen size", () => {
     await call("showWindowSizeProbe");
     await call("takeSizes");
     const first = await call("fireResizes", 10, 5, 3000);
-    await sleep(250);
+    await expect.poll(() => call("sizesSeen")).toBe(1);
     const later = await call("fireResizes", 1, 0, 3500);
-    await sleep(250);
+    await expect.poll(() => call("sizesSeen")).toBe(2);
     const sizes = await call("takeSizes");
     expect(sizes.map(({ width }) => width)).toEqual([3000, 3500]);
     expect(sizes[0].at - first).toBeGreaterThanOrEqual(99);

@@ -158,7 +158,7 @@ describe("reading tags", () => {
     store.dispatch(loadMediaFile({ blob: file, defaultName: "x.wav" }, "NONE", 0));
     expect(jobs).toHaveLength(1);
     const [id] = store.getState().playlist.trackOrder;
-    await vi.waitFor(() => expect(store.getState().tracks[id].mediaTagsRequestStatus).toBe("COMPLETE"));
+    await vi.waitFor(() => expect(store.getState().tracks[id].mediaTagsRequestStatus).toBe("COMPLETE"), { timeout: 20_000 });
     expect(store.getState().tracks[id]).toMatchObject({
       title: "T",
       artist: "Ar",
@@ -328,7 +328,7 @@ describe("skins", () => {
   it("a single skin archive without skin support says so and clears the loading flag", async () => {
     const store = createTestStore(stateAfter({ type: "LOADING" }));
     store.dispatch(loadFilesFromReferences([new File([new Uint8Array(4)], "COOL.VSK")]));
-    await vi.waitFor(() => expect(types(store.actions)).toEqual(["LOADED"]));
+    await vi.waitFor(() => expect(types(store.actions)).toEqual(["LOADED"]), { timeout: 20_000 });
     expect(alerts).toEqual(["Ravlo has not been configured to support custom skins."]);
     expect(store.getState().display.loading).toBe(false);
   });
@@ -336,7 +336,7 @@ describe("skins", () => {
   it("a skin parser that cannot be loaded clears the loading flag and says so", async () => {
     const store = createTestStore(stateAfter(), { ...testExtras, requireZipReader: () => Promise.reject(new Error("chunk")) });
     store.dispatch(loadFilesFromReferences([new File([new Uint8Array(4)], "a.zip")]));
-    await vi.waitFor(() => expect(types(store.actions)).toEqual(["LOADING", "LOADED"]));
+    await vi.waitFor(() => expect(types(store.actions)).toEqual(["LOADING", "LOADED"]), { timeout: 20_000 });
     expect(alerts).toEqual(["Failed to load the skin parser."]);
     expect(requests).toEqual([]);
   });

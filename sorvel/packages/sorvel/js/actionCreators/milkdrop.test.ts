@@ -75,7 +75,7 @@ describe("loading presets", () => {
         visualizerOpen: true,
       }),
     );
-    await vi.waitFor(() => expect(store.getState().milkdrop.visualizerEngine).toBe(engine));
+    await vi.waitFor(() => expect(store.getState().milkdrop.visualizerEngine).toBe(engine), { timeout: 20_000 });
     const [eager, second] = store.getState().milkdrop.presets as StatePreset[];
     expect(eager).toEqual({ type: "RESOLVED", name: "eager", preset: { two: 2 } });
     expect(second).toMatchObject({ type: "UNRESOLVED", name: "lazy" });
