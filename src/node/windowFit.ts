@@ -8,12 +8,16 @@ export interface FitBox {
   height: number;
 }
 
-/** Container id and the id of the frame drawn inside it. */
-export const WINDOW_FRAMES: ReadonlyArray<readonly [string, string]> = [
-  ["main", "main-window"],
-  ["playlist", "playlist-window"],
-  ["equalizer", "equalizer-window"],
-  ["milkdrop", "gen-window"],
+/**
+ * Container id and the ids of the frames it may draw: the shaded playlist is
+ * an element of its own, and a window left out of the fit would leave the
+ * page too small for the layout.
+ */
+export const WINDOW_FRAMES: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ["main", ["main-window"]],
+  ["playlist", ["playlist-window", "playlist-window-shade"]],
+  ["equalizer", ["equalizer-window"]],
+  ["milkdrop", ["gen-window"]],
 ];
 
 export const CONTEXT_MENU_ID = "sorvel-context-menu";
@@ -32,9 +36,9 @@ export function getTranslateXY(element: Element): { x: number; y: number } {
 /** The boxes of the open player windows: place from the container, size from the frame. */
 export function windowBoxes(doc: Document): FitBox[] {
   const boxes: FitBox[] = [];
-  for (const [containerId, frameId] of WINDOW_FRAMES) {
+  for (const [containerId, frameIds] of WINDOW_FRAMES) {
     const container = doc.getElementById(containerId);
-    const frame = doc.getElementById(frameId);
+    const frame = frameIds.map((id) => doc.getElementById(id)).find((element) => element !== null);
     if (!container || !frame) continue;
     const { x, y } = getTranslateXY(container);
     const { width, height } = frame.getBoundingClientRect();

@@ -24,7 +24,7 @@ import { drawPledit } from "./playlist";
 import type { SheetFormat, SkinDefinition } from "./skins";
 import { SHEET_NAMES } from "./sprites";
 
-/** Every bitmap of a skin, by sheet name, before any is left out. */
+/** Every bitmap of a skin, by sheet name. */
 export function drawSheets(def: SkinDefinition): Map<string, Canvas> {
   const art: MainArt = { theme: def.theme, title: def.title, altTitle: def.altTitle };
   const t = def.theme;
@@ -51,7 +51,6 @@ export function drawSheets(def: SkinDefinition): Map<string, Canvas> {
     const paint = painters[name];
     if (!paint) throw new Error(`no painter for the sheet ${name}`);
     if (name === "NUMS_EX" && !def.numsEx) continue;
-    if (def.omit.includes(name)) continue;
     sheets.set(name, paint());
   }
   sheets.set("GENEX", drawGenex(t, def.genEx));

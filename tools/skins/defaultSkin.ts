@@ -66,9 +66,10 @@ export function defaultSkinData(def: SkinDefinition = SKINS[0]): DefaultSkinData
   def.cursors.forEach((name, i) => {
     cursors[name] = `data:image/x-win-bitmap;base64,${Buffer.from(files[i].data).toString("base64")}`;
   });
+  // The cells are drawn under every skin, so only the letter's pixels are
+  // painted: the loaded skin's display shows through around them.
   const cyrillic = CYRILLIC_LETTERS.map((letter): [number, string] => {
     const cell = new Canvas(5, 6);
-    cell.clear(def.theme.lcd);
     drawGlyph(cell, 0, 0, letter, def.theme.lcdText);
     return [letter.charCodeAt(0), pngUri(cell.image)];
   });

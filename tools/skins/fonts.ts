@@ -135,6 +135,18 @@ export function drawGlyph(c: Canvas, x: number, y: number, char: string, ink: Co
   c.pattern(x, y, rows, { "#": ink });
 }
 
+/**
+ * The player's small time display sets its five cells at 1, 7, 12, 20 and 25
+ * pixels from its left edge, so they end 30 pixels in; the gap between the
+ * minutes and the seconds has no cell, and its colon is the artwork's.
+ */
+export const MINI_TIME_CELLS_END = 30;
+const MINI_TIME_COLON_X = 18;
+
+export function drawMiniTimeColon(c: Canvas, x: number, y: number, ink: Color): void {
+  drawGlyph(c, x + MINI_TIME_COLON_X, y, ":", ink);
+}
+
 /** Width of a glyph's lit columns, for proportional labels. */
 export function glyphWidth(char: string): number {
   return Math.max(0, ...textGlyph(char).map((row) => row.length));

@@ -1,5 +1,16 @@
 import { FONT_LOOKUP } from "sorvel/skinSprites";
-import { drawDigit, type DigitStyle, drawGlyph, drawLabel, drawTitle, hasTextGlyph, labelWidth, titleWidth } from "./fonts";
+import {
+  drawDigit,
+  type DigitStyle,
+  drawGlyph,
+  drawLabel,
+  drawMiniTimeColon,
+  drawTitle,
+  hasTextGlyph,
+  labelWidth,
+  MINI_TIME_CELLS_END,
+  titleWidth,
+} from "./fonts";
 import { Canvas, darken, lighten, mix } from "./paint";
 import { at, sheetExtent } from "./sprites";
 import type { Theme } from "./theme";
@@ -110,7 +121,9 @@ function shadeBar(c: Canvas, t: Theme, text: string, active: boolean): void {
   drawTitle(c, 18, 3, text, ink, darken(b, 0.6));
   titleOrnament(c, t, 18 + titleWidth(text) + 3, 4, 77 - (18 + titleWidth(text) + 5), 6, a, b);
   well(c, t, 77, 3, 42, 9);
-  well(c, t, 125, 2, 29, 10);
+  // The small time display sits at (127, 4); the well's inside takes its cells.
+  well(c, t, 125, 2, MINI_TIME_CELLS_END + 5, 10);
+  drawMiniTimeColon(c, 127, 4, t.lcdText);
   const boxes: Array<[string, number, number]> = [
     ["miniPrevious", 169, 7],
     ["miniPlay", 176, 10],

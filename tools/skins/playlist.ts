@@ -1,4 +1,4 @@
-import { drawLabel, drawTitle, labelWidth, titleWidth } from "./fonts";
+import { drawLabel, drawMiniTimeColon, drawTitle, labelWidth, MINI_TIME_CELLS_END, titleWidth } from "./fonts";
 import { darken, lighten, mix, type Canvas } from "./paint";
 import { at } from "./sprites";
 import type { Theme } from "./theme";
@@ -212,9 +212,10 @@ function bottom(c: Canvas, t: Theme): void {
     const [iw, ih] = iconSize(name);
     icon(v, Math.floor((10 - iw) / 2), Math.floor((10 - ih) / 2), name, t.ink);
   });
-  // the small time display
-  right.frame(64, 21, 29, 10, t.shadow, t.light);
-  right.fill(65, 22, 27, 8, t.lcd);
+  // the small time display, at (66, 23)
+  right.frame(64, 21, MINI_TIME_CELLS_END + 4, 10, t.shadow, t.light);
+  right.fill(65, 22, MINI_TIME_CELLS_END + 2, 8, t.lcd);
+  drawMiniTimeColon(right, 66, 23, t.lcdText);
   // the list menu button
   right.frame(105, 7, 24, 20, t.shadow, t.light);
   const list = right.view(106, 8, 22, 18);

@@ -40,7 +40,7 @@ describe("the skins read back with the player's reader", () => {
     const report = reports.get(file)!;
     expect(report.warnings).toEqual([]);
     const expected = Object.entries(SKIN_SPRITES)
-      .filter(([sheet]) => !def.omit.includes(sheet) && (sheet !== "NUMS_EX" || def.numsEx))
+      .filter(([sheet]) => sheet !== "NUMS_EX" || def.numsEx)
       .flatMap(([, sprites]) => sprites);
     for (const s of expected) {
       const got = report.sprites[s.name];
@@ -85,11 +85,12 @@ describe("the skins read back with the player's reader", () => {
     expect(skin.region.normal).toEqual(["3,0 272,0 275,3 275,113 272,116 3,116 0,113 0,3"]);
   });
 
-  it.each([
-    ["moss", "BALANCE", "MAIN_BALANCE_BACKGROUND"],
-    ["orchid", "EQ_EX", "EQ_MAXIMIZE_BUTTON_ACTIVE"],
-  ])("%s leaves out %s, so the player falls back for %s", (file, _sheet, sprite) => {
-    expect(reports.get(file)!.sprites[sprite]).toBeUndefined();
+  // The fallbacks for a missing sheet are tried with fixtures; a skin users get must never need them.
+  it.each(SKINS.map((def) => [def.file] as const))("%s: carries its own balance strip and shaded equalizer", (file) => {
+    const { sprites } = reports.get(file)!;
+    for (const sprite of ["MAIN_BALANCE_BACKGROUND", "EQ_MAXIMIZE_BUTTON_ACTIVE", "EQ_SHADE_BACKGROUND_SELECTED"]) {
+      expect(sprites[sprite], sprite).toBeDefined();
+    }
   });
 
   it("moss: members in a folder with lower-case names are all found", () => {

@@ -119,7 +119,7 @@ describe("drawn sheets", () => {
     }
   });
 
-  it.each(SKINS.filter((d) => !d.omit.includes("VOLUME")).map((def) => [def.file, def] as const))(
+  it.each(SKINS.map((def) => [def.file, def] as const))(
     "%s: the 28 volume frames and 28 equalizer slider frames are all different",
     (_file, def) => {
       const sheets = drawSheets(def);
@@ -142,7 +142,7 @@ describe("drawn sheets", () => {
     expect(scanLetters(gen, LETTER_ROWS.normal)).toEqual(widths);
   });
 
-  it.each(SKINS.filter((d) => !d.omit.includes("BALANCE")).map((def) => [def.file, def] as const))(
+  it.each(SKINS.map((def) => [def.file, def] as const))(
     "%s: the 28 balance frames are all different",
     (_file, def) => {
       const balance = drawSheets(def).get("BALANCE")!;

@@ -25,8 +25,6 @@ export interface SkinDefinition {
   format: SheetFormat;
   /** Whether the alternative digit sheet is included. */
   numsEx: boolean;
-  /** Sheets left out on purpose, so the player's fallbacks show. */
-  omit: string[];
   /** Folder the members are stored under, and whether their names are lower case. */
   folder: string;
   lowerCase: boolean;
@@ -264,7 +262,6 @@ function themedSkin({ theme, font, current, playlistHeader = "[Text]", extraPlay
   return {
     title: "ravlo",
     numsEx: false,
-    omit: [],
     folder: "",
     lowerCase: false,
     animatedCursors: [],
@@ -290,7 +287,6 @@ export const SKINS: SkinDefinition[] = [
     altTitle: "ravlo sorvel",
     format: "bmp",
     numsEx: false,
-    omit: [],
     folder: "",
     lowerCase: false,
     cursors: BASE_CURSORS,
@@ -336,7 +332,6 @@ export const SKINS: SkinDefinition[] = [
     theme: moss,
     altTitle: "moss and stone",
     format: "bmp24",
-    omit: ["BALANCE"],
     folder: "Moss Skin/",
     lowerCase: true,
     cursors: [],
@@ -365,7 +360,6 @@ export const SKINS: SkinDefinition[] = [
     theme: orchid,
     altTitle: "orchid",
     format: "bmp",
-    omit: ["EQ_EX"],
     cursors: BASE_CURSORS,
     font: "Georgia",
   }),

@@ -1,4 +1,9 @@
 // The pop-up menus, drawn in their own layer on the page body; plain lists, not skinned.
+
+// Tahoma where it is installed; elsewhere its look-alikes (Verdana on macOS,
+// DejaVu Sans on Linux), never the browser's serif default.
+const MENU_FONT = 'Tahoma, Verdana, "Segoe UI", "DejaVu Sans", "Liberation Sans", Arial, sans-serif';
+
 export default `
 #sorvel-context-menu .context-menu {
   left: 0;
@@ -24,7 +29,7 @@ export default `
 }
 #sorvel-context-menu .context-menu li {
   position: relative;
-  font-family: Tahoma;
+  font-family: ${MENU_FONT};
   font-size: 11px;
   color: #000000;
   white-space: nowrap;
@@ -84,7 +89,7 @@ export default `
   height: 20px;
   border: none;
   padding: 1px 18px 3px 18px;
-  font-family: Tahoma;
+  font-family: ${MENU_FONT};
   font-size: 11px;
 }
 `;

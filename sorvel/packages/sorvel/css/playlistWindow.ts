@@ -149,7 +149,10 @@ export default `
   position: absolute;
   top: 10px;
   left: 7px;
+  width: 55px;
   height: 10px;
+  overflow: hidden;
+  white-space: nowrap;
 }
 #sorvel #playlist-window .playlist-action-buttons {
   position: absolute;

@@ -7,7 +7,7 @@ type Api = typeof HotkeysPage;
 
 const testPage = usePage<Api>({
   entry: new URL("./fixtures/hotkeysPage.ts", import.meta.url).pathname,
-  body: `<input id="search"><textarea id="notes"></textarea><select id="pick"><option>a</option></select>`,
+  body: `<input id="search"><textarea id="notes"></textarea><select id="pick"><option>a</option></select><input id="level" type="range" value="50">`,
 });
 const { call } = testPage;
 
@@ -122,6 +122,14 @@ describe("shortcut tables", () => {
     await testPage.page.keyboard.type("zorfinda");
     expect(await call("actions")).toEqual([]);
     expect(await call("summary")).toMatchObject({ easterEgg: false, shuffle: false });
+  });
+
+  it("keys reach the shortcuts from a focused range input, which does not step itself as well", async () => {
+    await testPage.page.focus("#level");
+    const before = (await call("summary")).volume;
+    await press("s", "ArrowUp");
+    expect(await call("summary")).toMatchObject({ shuffle: true, volume: before + 1 });
+    expect(await testPage.page.inputValue("#level")).toBe("50");
   });
 
   it("after unbinding no key does anything", async () => {

@@ -25,11 +25,23 @@ const ESCAPE = 27;
 // held must not break the word, so their own key-downs do not count for it.
 const MODIFIER_KEYS = new Set([16, 17, 18, 91, 92, 93, 224]);
 
-const TEXT_ENTRY_TAGS = new Set(["INPUT", "TEXTAREA", "SELECT"]);
+// Input types that take typed text. The volume and balance inputs are ranges:
+// they keep the focus after a drag, and the shortcuts must still work then.
+const TEXT_INPUT_TYPES = new Set(["text", "search", "email", "password", "url", "tel", "number"]);
+
+function tagOf(target: EventTarget | null): string | null {
+  const tagName = (target as { tagName?: unknown } | null)?.tagName;
+  return typeof tagName === "string" ? tagName.toUpperCase() : null;
+}
 
 function isTextEntry(target: EventTarget | null): boolean {
-  const tagName = (target as { tagName?: unknown } | null)?.tagName;
-  return typeof tagName === "string" && TEXT_ENTRY_TAGS.has(tagName.toUpperCase());
+  const tag = tagOf(target);
+  if (tag === "TEXTAREA" || tag === "SELECT") return true;
+  return tag === "INPUT" && TEXT_INPUT_TYPES.has((target as HTMLInputElement).type);
+}
+
+function isRange(target: EventTarget | null): boolean {
+  return tagOf(target) === "INPUT" && (target as HTMLInputElement).type === "range";
 }
 
 /** Key code to shortcut, for each modifier table. */
@@ -86,7 +98,8 @@ export function bindHotkeys(dispatch: Dispatch): () => void {
     if (shortcut) {
       // The web view's own Ctrl shortcuts (bookmark, reload) would take these
       // keys from the player; reloading would also drop the playlist.
-      if (e.ctrlKey) {
+      // A focused range input would also step itself on the arrow keys.
+      if (e.ctrlKey || isRange(e.target)) {
         e.preventDefault();
       }
       shortcut(dispatch);

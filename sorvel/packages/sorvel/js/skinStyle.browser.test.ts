@@ -100,9 +100,9 @@ describe("the cascade of default and loaded skin", () => {
 
   it.each([
     ["a loaded sprite", "orchid", {}, "#eject", "MAIN_EJECT_BUTTON", "skin"],
-    ["a sheet the skin lacks", "orchid", {}, "#equalizer-window", "EQ_SHADE_BACKGROUND_SELECTED", "default"],
+    ["a sheet the skin lacks", "orchid", { dropSheets: ["EQ_EX"] }, "#equalizer-window", "EQ_SHADE_BACKGROUND_SELECTED", "default"],
     ["a sprite taken out of the skin", "ember", { dropImages: ["MAIN_EJECT_BUTTON"] }, "#eject", "MAIN_EJECT_BUTTON", "default"],
-    ["the balance slider of a skin without one", "moss", {}, "#balance", "MAIN_VOLUME_BACKGROUND", "skin"],
+    ["the balance slider of a skin without one", "moss", { dropSheets: ["BALANCE"] }, "#balance", "MAIN_VOLUME_BACKGROUND", "skin"],
     ["the alternative digits", "ember", {}, "#minute-second-digit", "DIGIT_1_EX", "skin"],
   ] as const)("%s: %s shows the %s picture on %s", async (_, name, edits, selector, sprite, source) => {
     await call("applySkin", skin(name), edits);

@@ -72,6 +72,28 @@ describe("a menu under a handle", () => {
     expect(deep.x - deep.width / 2).toBeGreaterThan(more.x + more.width / 2 - 10);
   });
 
+  it("draws entries and the search field in a sans-serif face, whichever of the named fonts the system has", async () => {
+    await menu.call("showTarget", { bottom: true });
+    await menu.click(HANDLE.x, HANDLE.y);
+    const faces = await menu.page.evaluate(() => {
+      const sample = "Play File... Skins Options Моя волна";
+      const context = document.createElement("canvas").getContext("2d")!;
+      const widthIn = (family: string) => {
+        context.font = `11px ${family}`;
+        return context.measureText(sample).width;
+      };
+      const familyOf = (selector: string) => getComputedStyle(document.querySelector(selector)!).fontFamily;
+      return ["#sorvel-context-menu li", "#sorvel-context-menu input#notClose"].map((selector) => {
+        const family = familyOf(selector);
+        return { selector, generic: family.split(",").pop()!.trim(), drawn: widthIn(family), serif: widthIn("serif") };
+      });
+    });
+    for (const face of faces) {
+      expect(face.generic, face.selector).toBe("sans-serif");
+      expect(face.drawn, face.selector).not.toBe(face.serif);
+    }
+  });
+
   it.each([
     ["an entry, after its action", ["target one"], ["target one"]],
     ["a submenu's entry, after its action", ["target more", "target deep"], ["target deep"]],

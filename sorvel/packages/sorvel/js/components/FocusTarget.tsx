@@ -46,7 +46,8 @@ export default function FocusTarget({ windowId, onKeyDown, children }: Props) {
   }, [focused]);
 
   return (
-    <div ref={ref} tabIndex={-1} style={FILL} onMouseDown={takeFocus} onFocus={takeFocus}>
+    // It covers the window's body, so a press where no control lies drags the window.
+    <div ref={ref} className="draggable" tabIndex={-1} style={FILL} onMouseDown={takeFocus} onFocus={takeFocus}>
       {children}
     </div>
   );

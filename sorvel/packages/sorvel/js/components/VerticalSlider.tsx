@@ -42,7 +42,8 @@ export function VerticalSlider({
   const onMouseDown = (e: ReactMouseEvent<HTMLDivElement>) => {
     const track = trackRef.current;
     const handleBox = handleRef.current;
-    if (disabled || !track || !handleBox) return;
+    // A right press opens the main menu; it must not move the slider as well.
+    if (disabled || e.button !== 0 || !track || !handleBox) return;
     const trackRect = track.getBoundingClientRect();
     const handleRect = handleBox.getBoundingClientRect();
     const grip =

@@ -7,7 +7,7 @@ import { CharacterString } from "../CharacterString";
 function Kbps() {
   const kbps = useTypedSelector(getKbps);
   return (
-    <div id="kbps">
+    <div id="kbps" className="draggable">
       <CharacterString>{kbps}</CharacterString>
     </div>
   );

@@ -7,7 +7,7 @@ import { CharacterString } from "../CharacterString";
 function Khz() {
   const khz = useTypedSelector(getKhz);
   return (
-    <div id="khz">
+    <div id="khz" className="draggable">
       <CharacterString>{khz}</CharacterString>
     </div>
   );

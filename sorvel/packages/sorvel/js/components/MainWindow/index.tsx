@@ -92,13 +92,13 @@ function MainWindow({ analyser, filePickers }: MainWindowProps) {
     <DropTarget id="main-window" className={className} windowId={WINDOWS.MAIN} handleDrop={handleDrop}>
       <FocusTarget windowId={WINDOWS.MAIN}>
         <TitleBar filePickers={filePickers} />
-        <div className="status">
+        <div className="status draggable">
           <ClutterBar />
           <StatusIndicators />
           <Time />
         </div>
         <Visualizer analyser={analyser} />
-        <div className="media-info">
+        <div className="media-info draggable">
           <Marquee />
           <Kbps />
           <Khz />
@@ -106,14 +106,14 @@ function MainWindow({ analyser, filePickers }: MainWindowProps) {
         </div>
         <MainVolume />
         <MainBalance />
-        <div className="windows">
+        <div className="windows draggable">
           <EqToggleButton />
           <PlaylistToggleButton />
         </div>
         <Position />
         <ActionButtons />
         <Eject />
-        <div className="shuffle-repeat">
+        <div className="shuffle-repeat draggable">
           <Shuffle />
           <Repeat />
         </div>

@@ -33,10 +33,17 @@ describe("stepOffset", () => {
     expect(stepOffset(text, step, drag)).toBe(offset);
   });
 
-  it("counts 16-bit units, so a Cyrillic title scrolls like a Latin one", () => {
-    const title = "Я".repeat(40);
-    expect(stepOffset(title, 1, 0)).toBe(5);
-    expect(stepOffset(title, 47, 0)).toBe(0);
+  // Cyrillic cells take 6 pixels: a title is long by its drawn width, and it
+  // wraps after its width plus the separator's 35 pixels.
+  it.each([
+    { text: "1. Кино - Группа крови (3:20)", step: 1, offset: 5, why: "29 units, 160 px: long" },
+    { text: "1. Кино - Группа крови (3:20)", step: 39, offset: 0, why: "wraps at 195 px" },
+    { text: "Я".repeat(26), step: 1, offset: 5, why: "26 units, 156 px: long" },
+    { text: "Я".repeat(25), step: 1, offset: 0, why: "25 units, 150 px: short" },
+    { text: "Я".repeat(40), step: 55, offset: 0, why: "wraps at 275 px" },
+    { text: "Я".repeat(40), step: 54, offset: 270, why: "one step before the wrap" },
+  ])("$why", ({ text, step, offset }) => {
+    expect(stepOffset(text, step, 0)).toBe(offset);
   });
 });
 
@@ -60,6 +67,16 @@ describe("loopText", () => {
     const text = "y".repeat(23);
     expect(loopText(text)).toBe(`${text}        `);
     expect(loopText(text)).toHaveLength(31);
+  });
+
+  it("pads a short Cyrillic text by its drawn width, to at least the display's 155 pixels", () => {
+    expect(loopText("Кино")).toBe(`Кино${" ".repeat(27)}`);
+    expect(loopText("Я".repeat(25))).toBe(`${"Я".repeat(25)} `);
+  });
+
+  it("loops a Cyrillic text that overflows the display with fewer than 31 characters", () => {
+    const title = "1. Кино - Группа крови (3:20)";
+    expect(loopText(title)).toBe(`${title}  ***  ${title}`);
   });
 
   it("treats 31 characters as long and 30 as short", () => {

@@ -1,19 +1,25 @@
 import { closeWindow, setFocusedWindow, togglePlaylistShadeMode } from "../../actionCreators";
-import { CHARACTER_WIDTH, UTF8_ELLIPSIS, WINDOW_RESIZE_SEGMENT_WIDTH, WINDOW_WIDTH, WINDOWS } from "../../constants";
+import { UTF8_ELLIPSIS, WINDOW_RESIZE_SEGMENT_WIDTH, WINDOW_WIDTH, WINDOWS } from "../../constants";
 import { useActionCreator, useTypedSelector } from "../../hooks";
 import { getDuration, getFocusedWindow, getMinimalMediaText, getWindowSize } from "../../selectors";
 import { getTimeStr } from "../../utils";
 import { CharacterString } from "../CharacterString";
+import { fitText, textWidth } from "../glyphWidth";
 import { PlaylistResizeTarget } from "./PlaylistResizeTarget";
 
-// The title's room at the narrowest width.
+// The title's room in pixels at the narrowest width.
 const MIN_NAME_WIDTH = 205;
 
-/** The title cut to its room in glyph cells, the last cell an ellipsis when it is cut. */
+function titleRoom(widthSteps: number): number {
+  return MIN_NAME_WIDTH + WINDOW_RESIZE_SEGMENT_WIDTH * widthSteps;
+}
+
+/** The title cut to its room by drawn width, ending in an ellipsis when it is cut. */
 export function shadeTitle(text: string | null, widthSteps: number): string {
   if (text === null) return "[No file]";
-  const room = Math.floor((MIN_NAME_WIDTH + WINDOW_RESIZE_SEGMENT_WIDTH * widthSteps) / CHARACTER_WIDTH);
-  return text.length > room ? text.slice(0, room - 1) + UTF8_ELLIPSIS : text;
+  const room = titleRoom(widthSteps);
+  if (textWidth(text) <= room) return text;
+  return fitText(text, room - textWidth(UTF8_ELLIPSIS)) + UTF8_ELLIPSIS;
 }
 
 export function PlaylistShade() {
@@ -34,7 +40,7 @@ export function PlaylistShade() {
     >
       <div className="left">
         <div className="right draggable">
-          <div id="playlist-shade-track-title">
+          <div id="playlist-shade-track-title" style={{ width: titleRoom(widthSteps), overflow: "hidden" }}>
             <CharacterString>{shadeTitle(text, widthSteps)}</CharacterString>
           </div>
           <div id="playlist-shade-time">

@@ -432,9 +432,9 @@ describe("the window", () => {
 
   it("shows the running time of the selection and of the whole list", async () => {
     await open({ tracks: [{ duration: 60 }, { duration: 61 }, { duration: 62 }] });
-    expect(await call("glyphText", ".playlist-running-time-display")).toBe("0:00/3:03".padEnd(18, " "));
+    expect(await call("glyphText", ".playlist-running-time-display")).toBe("0:00/3:03".padEnd(11, " "));
     await pressRow(1);
-    expect(await call("glyphText", ".playlist-running-time-display")).toBe("1:01/3:03".padEnd(18, " "));
+    expect(await call("glyphText", ".playlist-running-time-display")).toBe("1:01/3:03".padEnd(11, " "));
   });
 
   it("resizes in steps through its corner and reports the size to keep", async () => {

@@ -2,15 +2,16 @@ import { useTypedSelector } from "../../hooks";
 import { getRunningTimeMessage } from "../../selectors";
 import { CharacterString } from "../CharacterString";
 
-// The display's room; blanks keep the glyph cells of a shorter text filled.
-const MIN_LENGTH = 18;
+// The cells that the display's frame holds; blanks keep the cells of a
+// shorter text filled, and the playlist sheet clips a longer one at the frame.
+const CELLS = 11;
 
 export function RunningTimeDisplay() {
   const text = useTypedSelector(getRunningTimeMessage);
   return (
     <div className="playlist-running-time-display draggable">
       <div>
-        <CharacterString>{text.padEnd(MIN_LENGTH, " ")}</CharacterString>
+        <CharacterString>{text.padEnd(CELLS, " ")}</CharacterString>
       </div>
     </div>
   );

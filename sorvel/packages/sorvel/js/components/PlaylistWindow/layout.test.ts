@@ -35,6 +35,10 @@ describe("shaded title", () => {
     { text: "a".repeat(46), widthSteps: 1, shown: "a".repeat(46) },
     { text: "a".repeat(47), widthSteps: 1, shown: `${"a".repeat(45)}\u2026` },
     { text: "", widthSteps: 0, shown: "" },
+    // Cyrillic cells are 6 pixels wide, so fewer of them fit the 205 pixels.
+    { text: "Я".repeat(34), widthSteps: 0, shown: "Я".repeat(34) },
+    { text: "Я".repeat(35), widthSteps: 0, shown: `${"Я".repeat(33)}\u2026` },
+    { text: `${"Я".repeat(30)}abcdefg`, widthSteps: 0, shown: `${"Я".repeat(30)}abcd\u2026` },
   ])("$text.length characters at $widthSteps width steps", ({ text, widthSteps, shown }) => {
     const result = shadeTitle(text, widthSteps);
     expect(result).toBe(shown);
