@@ -80,7 +80,7 @@ export class RavloApp {
         keyringItem: { application: "Ravlo", item: "access-token" },
       });
     this.userData = new UserData({ paths: userDataPaths(this.config.userDataDir), secrets, log: this.log });
-    this.fileHandler = interceptStreamProtocol(this.config.appDir);
+    this.fileHandler = interceptStreamProtocol(this.config.appDir, this.config.appOrigin);
     this.relauncher = new Relauncher({ spawnInstance: deps.spawnInstance, quit: () => this.quit(), log: this.log });
     this.lock = new WindowMoveLock({
       window: () => this.shellWindow(),
