@@ -338,12 +338,16 @@ describe("window life", () => {
     expect(await shell.getBounds()).toEqual(before);
   });
 
-  it("sign-out empties the token and relaunches", async () => {
+  it("sign-out empties the token, removes the stored secret and relaunches", async () => {
     run = await startApp({ data: { "token.json": "t0ken" } });
+    // The token placed by hand was stored protected at start, under the key file.
+    expect(await readFile(join(run.dataDir, "token.json"), "utf8")).not.toContain("t0ken");
+    await stat(run.config.keyFile);
     // The request gets no reply: the window goes away with the process.
     void invokeFromPage("logout").catch(() => undefined);
     await eventually(() => run!.relaunches === 1 && run!.exits === 1);
     expect(await readFile(join(run.dataDir, "token.json"), "utf8")).toBe("");
+    await expect(stat(run.config.keyFile)).rejects.toThrow(/ENOENT/);
   });
 
   it("a zoom change relaunches once, 3 s later, and the next start uses the new zoom", async () => {
