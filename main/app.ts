@@ -102,6 +102,7 @@ export class RavloApp {
 
   /** Runs the start order; resolves once the first window is open. */
   async start(): Promise<void> {
+    await this.userData.removeStaleTempFiles();
     await this.userData.getTokenFromFile();
     this.signedInAtStart = this.userData.token !== "";
     this.service = this.createService();

@@ -1,19 +1,22 @@
-import { access, chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { access, chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createSecretStore } from "@ravlo/shell/secrets";
 import { nodeWriteOps, type WriteOps } from "./fileQueue";
 import { createLogger } from "./log";
-import { UserData, userDataPaths } from "./userData";
+import { STALE_TEMP_AGE_MS, UserData, userDataPaths } from "./userData";
 
 let root: string;
 let lines: string[];
-const make = (keyName = "token.key", secretTool = "") =>
+const secretsAt = (keyName = "token.key", secretTool = "") =>
+  createSecretStore({ keyFile: join(root, keyName), secretTool, keyringItem: { application: "Ravlo", item: "t" } });
+const make = (keyName = "token.key", secretTool = "", ops?: WriteOps) =>
   new UserData({
     paths: userDataPaths(join(root, "data")),
-    secrets: createSecretStore({ keyFile: join(root, keyName), secretTool, keyringItem: { application: "Ravlo", item: "t" } }),
+    secrets: secretsAt(keyName, secretTool),
     log: createLogger({ write: (line) => lines.push(line) }),
+    ops,
   });
 const exists = (path: string) => access(path).then(() => true, () => false);
 const modeOf = async (path: string) => (await stat(path)).mode & 0o777;
@@ -94,22 +97,14 @@ describe("user-data files", () => {
     const { tool, vault } = await fakeKeyring();
     await make("token.key", tool).writeToken("AQAAsecret");
     const full: WriteOps = { ...nodeWriteOps, writeFile: async () => Promise.reject(new Error("ENOSPC: no space left on device")) };
-    const data = new UserData({
-      paths: userDataPaths(join(root, "data")),
-      secrets: createSecretStore({ keyFile: join(root, "token.key"), secretTool: tool, keyringItem: { application: "Ravlo", item: "t" } }),
-      log: createLogger({ write: (line) => lines.push(line) }),
-      ops: full,
-    });
+    const data = make("token.key", tool, full);
     await expect(data.writeToken("")).rejects.toThrow(/ENOSPC/);
     expect(await exists(vault)).toBe(false);
   });
 
   it.each([
     ["the bare token", async () => "AQAAbyhand"],
-    [
-      "the protected token",
-      () => createSecretStore({ keyFile: join(root, "token.key"), secretTool: "", keyringItem: { application: "Ravlo", item: "t" } }).protect("AQAAbyhand"),
-    ],
+    ["the protected token", () => secretsAt().protect("AQAAbyhand")],
   ] as [string, () => Promise<string>][])("re-protects a token.json placed by hand holding %s, world-readable", async (_name, content) => {
     const folder = join(root, "data");
     await mkdir(folder, { recursive: true });
@@ -125,6 +120,27 @@ describe("user-data files", () => {
     const again = make();
     await again.getTokenFromFile();
     expect(again.token).toBe("AQAAbyhand");
+  });
+
+  it("removes the temporary files that interrupted writes left, and only those", async () => {
+    const folder = join(root, "data");
+    // Writes that die between writing the temporary file and renaming it, as a killed process does.
+    const dying: WriteOps = { ...nodeWriteOps, rename: async () => Promise.reject(new Error("killed")), unlink: async () => undefined };
+    const interrupted = make("token.key", "", dying);
+    await expect(interrupted.writeSkin("{}")).rejects.toThrow("killed");
+    await expect(interrupted.writeSettings()).rejects.toThrow("killed");
+    await expect(interrupted.writeToken("AQAAsecret")).rejects.toThrow("killed");
+    const left = await readdir(folder);
+    expect(left).toHaveLength(3);
+    const others = ["skin.json", ".skin.json.backup.tmp", ".notes.json.0123456789ab.tmp", "mine.tmp"];
+    for (const name of others) await writeFile(join(folder, name), "keep");
+    const old = (Date.now() - STALE_TEMP_AGE_MS - 60_000) / 1000;
+    for (const name of [...left, ...others]) await utimes(join(folder, name), old, old);
+    // A write under way in another instance right now.
+    await writeFile(join(folder, ".eq.json.abcdef012345.tmp"), "live");
+    await make().removeStaleTempFiles();
+    expect((await readdir(folder)).sort()).toEqual([...others, ".eq.json.abcdef012345.tmp"].sort());
+    expect(lines).toContain("Removed 3 temporary files of interrupted writes");
   });
 
   it.each([

@@ -3,10 +3,10 @@
 // other failure leaves the file alone and the copy as it was. A token that
 // cannot be read is therefore never overwritten.
 
-import { chmod, readFile, stat } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { chmod, readdir, readFile, stat, unlink } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
 import type { SecretStore } from "@ravlo/shell/secrets";
-import { QueuedFile, type WriteOps } from "./fileQueue";
+import { isTempFileOf, QueuedFile, type WriteOps } from "./fileQueue";
 import type { Logger } from "./log";
 import { defaultSettings, parseSettings, type SettingsRecord } from "./settings";
 
@@ -32,6 +32,13 @@ export interface UserDataOptions {
   log: Logger;
   ops?: WriteOps;
 }
+
+/**
+ * A temporary file untouched this long belongs to a write that died with its
+ * process. A younger one may be a live write of the instance that is
+ * relaunching into this one.
+ */
+export const STALE_TEMP_AGE_MS = 60_000;
 
 const TOKEN_FILE_MODE = 0o600;
 const TOKEN_FOLDER_MODE = 0o700;
@@ -96,6 +103,31 @@ export class UserData {
     } catch (error) {
       this.log("Could not protect token.json:", (error as Error).message);
     }
+  }
+
+  /** Deletes the temporary files that interrupted writes of the four files left behind. */
+  async removeStaleTempFiles(now = Date.now()): Promise<void> {
+    const folder = dirname(this.paths.tokenPath);
+    let names: string[];
+    try {
+      names = await readdir(folder);
+    } catch {
+      return;
+    }
+    const targets = Object.values(this.paths).map((path) => basename(path));
+    let removed = 0;
+    for (const name of names) {
+      if (!targets.some((target) => isTempFileOf(name, target))) continue;
+      const path = join(folder, name);
+      try {
+        if (now - (await stat(path)).mtimeMs < STALE_TEMP_AGE_MS) continue;
+        await unlink(path);
+        removed++;
+      } catch (error) {
+        if (!isMissing(error)) this.log(`Could not remove the stale temporary file ${name}:`, (error as Error).message);
+      }
+    }
+    if (removed > 0) this.log(`Removed ${removed} temporary files of interrupted writes`);
   }
 
   async getSkinFromFile(): Promise<void> {
