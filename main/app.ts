@@ -80,7 +80,7 @@ export class RavloApp {
         keyringItem: { application: "Ravlo", item: "access-token" },
       });
     this.userData = new UserData({ paths: userDataPaths(this.config.userDataDir), secrets, log: this.log });
-    this.fileHandler = interceptStreamProtocol(this.config.appDir);
+    this.fileHandler = interceptStreamProtocol(this.config.appDir, this.config.appOrigin);
     this.relauncher = new Relauncher({ spawnInstance: deps.spawnInstance, quit: () => this.quit(), log: this.log });
     this.lock = new WindowMoveLock({
       window: () => this.shellWindow(),
@@ -102,6 +102,7 @@ export class RavloApp {
 
   /** Runs the start order; resolves once the first window is open. */
   async start(): Promise<void> {
+    await this.userData.removeStaleTempFiles();
     await this.userData.getTokenFromFile();
     this.signedInAtStart = this.userData.token !== "";
     this.service = this.createService();

@@ -26,6 +26,15 @@ export interface QueuedFileOptions {
   ops?: WriteOps;
 }
 
+const TEMP_ID_BYTES = 6;
+
+/** Whether `name` is one of the temporary files a write of the file `target` (a base name) makes. */
+export function isTempFileOf(name: string, target: string): boolean {
+  const prefix = `.${target}.`;
+  if (!name.startsWith(prefix) || !name.endsWith(".tmp")) return false;
+  return new RegExp(`^[0-9a-f]{${TEMP_ID_BYTES * 2}}$`).test(name.slice(prefix.length, -".tmp".length));
+}
+
 /** Text to write, or a function producing it when the write's turn comes. */
 export type WriteSource = string | (() => Promise<string>);
 
@@ -54,7 +63,7 @@ export class QueuedFile {
     const folder = dirname(this.path);
     await this.ops.mkdir(folder, { recursive: true, mode: this.options.folderMode ?? 0o700 });
     if (this.options.folderMode !== undefined) await this.ops.chmod(folder, this.options.folderMode);
-    const temp = join(folder, `.${basename(this.path)}.${randomBytes(6).toString("hex")}.tmp`);
+    const temp = join(folder, `.${basename(this.path)}.${randomBytes(TEMP_ID_BYTES).toString("hex")}.tmp`);
     try {
       await this.ops.writeFile(temp, text, { mode: this.mode, flag: "wx" });
       await this.ops.rename(temp, this.path);

@@ -1,19 +1,34 @@
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { access, chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createSecretStore } from "@ravlo/shell/secrets";
+import { nodeWriteOps, type WriteOps } from "./fileQueue";
 import { createLogger } from "./log";
-import { UserData, userDataPaths } from "./userData";
+import { STALE_TEMP_AGE_MS, UserData, userDataPaths } from "./userData";
 
 let root: string;
 let lines: string[];
-const make = (keyName = "token.key") =>
+const secretsAt = (keyName = "token.key", secretTool = "") =>
+  createSecretStore({ keyFile: join(root, keyName), secretTool, keyringItem: { application: "Ravlo", item: "t" } });
+const make = (keyName = "token.key", secretTool = "", ops?: WriteOps) =>
   new UserData({
     paths: userDataPaths(join(root, "data")),
-    secrets: createSecretStore({ keyFile: join(root, keyName), secretTool: "", keyringItem: { application: "Ravlo", item: "t" } }),
+    secrets: secretsAt(keyName, secretTool),
     log: createLogger({ write: (line) => lines.push(line) }),
+    ops,
   });
+const exists = (path: string) => access(path).then(() => true, () => false);
+const modeOf = async (path: string) => (await stat(path)).mode & 0o777;
+
+/** A keyring client keeping its one item in the file `vault`. */
+async function fakeKeyring(): Promise<{ tool: string; vault: string }> {
+  const vault = join(root, "vault");
+  const tool = join(root, "secret-tool");
+  await writeFile(tool, `#!/bin/sh\ncase "$1" in store) cat > "${vault}";; lookup) cat "${vault}";; clear) rm -f "${vault}";; *) exit 2;; esac\n`);
+  await chmod(tool, 0o755);
+  return { tool, vault };
+}
 const settle = () => new Promise((r) => setTimeout(r, 50));
 const read = (name: string) => readFile(join(root, "data", name), "utf8");
 
@@ -56,6 +71,76 @@ describe("user-data files", () => {
     expect(stranger.token).toBe("");
     expect(await read("token.json")).toBe(stored);
     expect(lines.join("\n")).not.toContain("AQAAsecret");
+  });
+
+  it.each([
+    ["the keyring", true],
+    ["the key file", false],
+  ])("sign-out empties token.json and removes the token from %s", async (_name, keyring) => {
+    const { tool, vault } = await fakeKeyring();
+    const data = make("token.key", keyring ? tool : "");
+    await data.writeToken("AQAAsecret");
+    const stored = await read("token.json");
+    await data.writeToken("");
+    expect(await read("token.json")).toBe("");
+    expect(await exists(vault)).toBe(false);
+    expect(await exists(join(root, "token.key"))).toBe(false);
+    // A copy of the old file, from a backup say, opens no more.
+    await writeFile(join(root, "data", "token.json"), stored);
+    const later = make("token.key", keyring ? tool : "");
+    await later.getTokenFromFile();
+    expect(later.token).toBe("");
+    expect(lines.join("\n")).not.toContain("AQAAsecret");
+  });
+
+  it("removes the stored secret at sign-out even when token.json cannot be emptied", async () => {
+    const { tool, vault } = await fakeKeyring();
+    await make("token.key", tool).writeToken("AQAAsecret");
+    const full: WriteOps = { ...nodeWriteOps, writeFile: async () => Promise.reject(new Error("ENOSPC: no space left on device")) };
+    const data = make("token.key", tool, full);
+    await expect(data.writeToken("")).rejects.toThrow(/ENOSPC/);
+    expect(await exists(vault)).toBe(false);
+  });
+
+  it.each([
+    ["the bare token", async () => "AQAAbyhand"],
+    ["the protected token", () => secretsAt().protect("AQAAbyhand")],
+  ] as [string, () => Promise<string>][])("re-protects a token.json placed by hand holding %s, world-readable", async (_name, content) => {
+    const folder = join(root, "data");
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, "token.json"), await content());
+    await chmod(join(folder, "token.json"), 0o644);
+    await chmod(folder, 0o755);
+    const data = make();
+    await data.getTokenFromFile();
+    expect(data.token).toBe("AQAAbyhand");
+    expect(await read("token.json")).not.toContain("AQAAbyhand");
+    expect(await modeOf(join(folder, "token.json"))).toBe(0o600);
+    expect(await modeOf(folder)).toBe(0o700);
+    const again = make();
+    await again.getTokenFromFile();
+    expect(again.token).toBe("AQAAbyhand");
+  });
+
+  it("removes the temporary files that interrupted writes left, and only those", async () => {
+    const folder = join(root, "data");
+    // Writes that die between writing the temporary file and renaming it, as a killed process does.
+    const dying: WriteOps = { ...nodeWriteOps, rename: async () => Promise.reject(new Error("killed")), unlink: async () => undefined };
+    const interrupted = make("token.key", "", dying);
+    await expect(interrupted.writeSkin("{}")).rejects.toThrow("killed");
+    await expect(interrupted.writeSettings()).rejects.toThrow("killed");
+    await expect(interrupted.writeToken("AQAAsecret")).rejects.toThrow("killed");
+    const left = await readdir(folder);
+    expect(left).toHaveLength(3);
+    const others = ["skin.json", ".skin.json.backup.tmp", ".notes.json.0123456789ab.tmp", "mine.tmp"];
+    for (const name of others) await writeFile(join(folder, name), "keep");
+    const old = (Date.now() - STALE_TEMP_AGE_MS - 60_000) / 1000;
+    for (const name of [...left, ...others]) await utimes(join(folder, name), old, old);
+    // A write under way in another instance right now.
+    await writeFile(join(folder, ".eq.json.abcdef012345.tmp"), "live");
+    await make().removeStaleTempFiles();
+    expect((await readdir(folder)).sort()).toEqual([...others, ".eq.json.abcdef012345.tmp"].sort());
+    expect(lines).toContain("Removed 3 temporary files of interrupted writes");
   });
 
   it.each([

@@ -3,10 +3,10 @@
 // other failure leaves the file alone and the copy as it was. A token that
 // cannot be read is therefore never overwritten.
 
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { chmod, readdir, readFile, stat, unlink } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
 import type { SecretStore } from "@ravlo/shell/secrets";
-import { QueuedFile, type WriteOps } from "./fileQueue";
+import { isTempFileOf, QueuedFile, type WriteOps } from "./fileQueue";
 import type { Logger } from "./log";
 import { defaultSettings, parseSettings, type SettingsRecord } from "./settings";
 
@@ -33,6 +33,16 @@ export interface UserDataOptions {
   ops?: WriteOps;
 }
 
+/**
+ * A temporary file untouched this long belongs to a write that died with its
+ * process. A younger one may be a live write of the instance that is
+ * relaunching into this one.
+ */
+export const STALE_TEMP_AGE_MS = 60_000;
+
+const TOKEN_FILE_MODE = 0o600;
+const TOKEN_FOLDER_MODE = 0o700;
+
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException)?.code === "ENOENT";
 
 export class UserData {
@@ -53,7 +63,7 @@ export class UserData {
     this.paths = options.paths;
     this.secrets = options.secrets;
     this.log = options.log;
-    this.tokenFile = new QueuedFile(options.paths.tokenPath, { mode: 0o600, folderMode: 0o700, ops: options.ops });
+    this.tokenFile = new QueuedFile(options.paths.tokenPath, { mode: TOKEN_FILE_MODE, folderMode: TOKEN_FOLDER_MODE, ops: options.ops });
     this.skinFile = new QueuedFile(options.paths.skinPath, { ops: options.ops });
     this.eqFile = new QueuedFile(options.paths.eqPath, { ops: options.ops });
     this.settingsFile = new QueuedFile(options.paths.settingsPath, { ops: options.ops });
@@ -73,7 +83,51 @@ export class UserData {
     } catch (error) {
       // Whatever the reason (a missing key included), the file stays for a later, luckier read.
       this.log("Could not open the stored token, leaving token.json as it is:", (error as Error).message);
+      return;
     }
+    await this.reprotectToken(stored);
+  }
+
+  /** A token file placed by hand may hold the bare token, readable by anyone: store it protected. */
+  private async reprotectToken(stored: string): Promise<void> {
+    if (this.token === "") return;
+    try {
+      if (!this.secrets.isProtected(stored)) {
+        await this.writeToken(this.token);
+        this.log("Stored the token found in token.json protected");
+        return;
+      }
+      const folder = dirname(this.paths.tokenPath);
+      if (((await stat(this.paths.tokenPath)).mode & 0o777) !== TOKEN_FILE_MODE) await chmod(this.paths.tokenPath, TOKEN_FILE_MODE);
+      if (((await stat(folder)).mode & 0o777) !== TOKEN_FOLDER_MODE) await chmod(folder, TOKEN_FOLDER_MODE);
+    } catch (error) {
+      this.log("Could not protect token.json:", (error as Error).message);
+    }
+  }
+
+  /** Deletes the temporary files that interrupted writes of the four files left behind. */
+  async removeStaleTempFiles(now = Date.now()): Promise<void> {
+    const folder = dirname(this.paths.tokenPath);
+    let names: string[];
+    try {
+      names = await readdir(folder);
+    } catch {
+      return;
+    }
+    const targets = Object.values(this.paths).map((path) => basename(path));
+    let removed = 0;
+    for (const name of names) {
+      if (!targets.some((target) => isTempFileOf(name, target))) continue;
+      const path = join(folder, name);
+      try {
+        if (now - (await stat(path)).mtimeMs < STALE_TEMP_AGE_MS) continue;
+        await unlink(path);
+        removed++;
+      } catch (error) {
+        if (!isMissing(error)) this.log(`Could not remove the stale temporary file ${name}:`, (error as Error).message);
+      }
+    }
+    if (removed > 0) this.log(`Removed ${removed} temporary files of interrupted writes`);
   }
 
   async getSkinFromFile(): Promise<void> {
@@ -109,9 +163,18 @@ export class UserData {
     }
   }
 
-  /** Stores the token protected; an empty token is stored as an empty file. */
-  writeToken(token: string): Promise<void> {
-    return this.tokenFile.write(() => this.secrets.protect(token));
+  /**
+   * Stores the token protected. The empty token (sign-out) empties the file
+   * and removes the stored secret, even when the file could not be emptied.
+   */
+  async writeToken(token: string): Promise<void> {
+    const written = this.tokenFile.write(() => this.secrets.protect(token));
+    if (token !== "") return written;
+    try {
+      await written;
+    } finally {
+      await this.secrets.remove().catch((error) => this.log("Could not remove the stored token:", (error as Error).message));
+    }
   }
 
   writeSkin(text: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { chmod, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { access, chmod, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -13,11 +13,26 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 const store = (secretTool = "", keyFile = join(dir, "keys", "token.key")) =>
   createSecretStore({ keyFile, secretTool, keyringItem: { application: "Ravlo", item: "access-token" } });
 
+/** A keyring client keeping its one item in the file `vault`, as `secret-tool` is called. */
+async function fakeKeyring(): Promise<{ tool: string; vault: string }> {
+  const vault = join(dir, "vault");
+  const tool = join(dir, "secret-tool");
+  await writeFile(
+    tool,
+    `#!/bin/sh\ncase "$1" in store) cat > "${vault}";; lookup) cat "${vault}";; clear) rm -f "${vault}";; *) exit 2;; esac\n`,
+  );
+  await chmod(tool, 0o755);
+  return { tool, vault };
+}
+
+const exists = (path: string) => access(path).then(() => true, () => false);
+
 describe("secret protection", () => {
   it("without a keyring seals the secret under a random 0600 key and opens it again", async () => {
     const secrets = store();
     const sealed = await secrets.protect("AQAAtoken");
     expect(sealed).not.toContain("AQAAtoken");
+    expect(secrets.isProtected(sealed)).toBe(true);
     expect(await secrets.unprotect(sealed)).toBe("AQAAtoken");
     expect((await stat(join(dir, "keys", "token.key"))).mode & 0o777).toBe(0o600);
     expect((await stat(join(dir, "keys"))).mode & 0o777).toBe(0o700);
@@ -29,6 +44,7 @@ describe("secret protection", () => {
     ["an empty text", "", ""],
   ])("takes %s as it is", async (_name, stored, secret) => {
     expect(await store().unprotect(stored)).toBe(secret);
+    expect(store().isProtected(stored)).toBe(false);
   });
 
   it.each([
@@ -41,18 +57,44 @@ describe("secret protection", () => {
   });
 
   it("uses the system keyring when one answers, keeping the secret out of the file", async () => {
-    const vault = join(dir, "vault");
-    const tool = join(dir, "secret-tool");
-    await writeFile(
-      tool,
-      `#!/bin/sh\ncase "$1" in store) cat > "${vault}";; lookup) cat "${vault}";; *) exit 2;; esac\n`,
-    );
-    await chmod(tool, 0o755);
+    const { tool, vault } = await fakeKeyring();
     const secrets = store(tool);
     const stored = await secrets.protect("AQAAkeyring");
     expect(stored).not.toContain("AQAAkeyring");
+    expect(secrets.isProtected(stored)).toBe(true);
     expect(await readFile(vault, "utf8")).toBe("AQAAkeyring");
     expect(await secrets.unprotect(stored)).toBe("AQAAkeyring");
+  });
+
+  it.each([
+    ["the keyring", true],
+    ["the key file", false],
+  ])("removing the secret takes it out of %s, so the stored text no longer opens", async (_name, keyring) => {
+    const { tool, vault } = await fakeKeyring();
+    const secrets = store(keyring ? tool : "");
+    const stored = await secrets.protect("AQAAgone");
+    await store("").protect("AQAAother");
+    await secrets.remove();
+    expect(await exists(vault)).toBe(false);
+    expect(await exists(join(dir, "keys", "token.key"))).toBe(false);
+    await expect(secrets.unprotect(stored)).rejects.toThrow();
+    await secrets.remove();
+  });
+
+  it.each([
+    ["a keyring client that fails", "#!/bin/sh\nexit 1\n", /keyring did not remove/],
+    ["a keyring client that is missing", null, null],
+  ])("removing the secret with %s", async (_name, script, failure) => {
+    const tool = join(dir, "tool");
+    if (script !== null) {
+      await writeFile(tool, script);
+      await chmod(tool, 0o755);
+    }
+    await store("").protect("AQAAtoken");
+    const removal = store(tool).remove();
+    if (failure) await expect(removal).rejects.toThrow(failure);
+    else await removal;
+    expect(await exists(join(dir, "keys", "token.key"))).toBe(false);
   });
 
   it("falls back to the key file when the keyring tool fails", async () => {

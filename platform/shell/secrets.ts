@@ -2,11 +2,12 @@
 // the secret when one answers; otherwise the secret is sealed with AES-256-GCM
 // under a random key kept in a 0600 file outside the data folder. The
 // protected text says which form it is; any other text is taken as a bare,
-// unprotected secret.
+// unprotected secret. Removing the secret clears the keyring item and deletes
+// the key, so no copy of a sealed text left anywhere can be opened again.
 
 import { spawn } from "node:child_process";
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
 
 export interface SecretStore {
@@ -14,6 +15,10 @@ export interface SecretStore {
   protect(secret: string): Promise<string>;
   /** Undoes `protect`; a text in no protected form is returned unchanged. Fails when the protection cannot be undone. */
   unprotect(stored: string): Promise<string>;
+  /** Whether a stored text is in one of the protected forms. */
+  isProtected(stored: string): boolean;
+  /** Removes the secret from the keyring and deletes the key; fails when either stays. */
+  remove(): Promise<void>;
 }
 
 export interface SecretStoreOptions {
@@ -32,6 +37,7 @@ const IV_BYTES = 12;
 const TOOL_TIMEOUT_MS = 5000;
 
 interface ToolResult {
+  /** The exit code; null when the program could not be started at all. */
   code: number | null;
   stdout: string;
 }
@@ -49,7 +55,8 @@ function runTool(program: string, args: string[], input?: string): Promise<ToolR
     child.stdout.setEncoding("utf8");
     child.stdout.on("data", (chunk: string) => (stdout += chunk));
     child.on("error", () => resolve({ code: null, stdout: "" }));
-    child.on("close", (code) => resolve({ code, stdout }));
+    // Killed by its time limit: it ran, and failed.
+    child.on("close", (code) => resolve({ code: code ?? -1, stdout }));
     child.stdin.on("error", () => undefined);
     child.stdin.end(input ?? "");
   });
@@ -123,6 +130,23 @@ export function createSecretStore(options: SecretStoreOptions): SecretStore {
       }
       if (stored.startsWith(SEALED_PREFIX)) return unseal(stored, await readKey(options.keyFile));
       return stored;
+    },
+    isProtected(stored) {
+      return stored === KEYRING_PREFIX || stored.startsWith(SEALED_PREFIX);
+    },
+    async remove() {
+      const problems: string[] = [];
+      if (options.secretTool) {
+        const result = await runTool(options.secretTool, ["clear", ...attributes]);
+        // A tool that cannot be started means there is no keyring holding anything.
+        if (result.code !== 0 && result.code !== null) problems.push("the system keyring did not remove the secret");
+      }
+      try {
+        await unlink(options.keyFile);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "ENOENT") problems.push(`the key file stays: ${(error as Error).message}`);
+      }
+      if (problems.length > 0) throw new Error(`The secret was not fully removed: ${problems.join("; ")}`);
     },
   };
 }

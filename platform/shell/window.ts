@@ -278,7 +278,9 @@ export class ShellWindow {
     }
     const app = this.options.appOrigin;
     if (app && url.startsWith(`${app.origin}/`)) {
-      const response = await app.handle(url).catch(() => ({ status: 404, headers: [], body: Buffer.alloc(0) }) as RouteResponse);
+      const response = await app
+        .handle(url)
+        .catch(() => ({ status: 404, headers: [["Access-Control-Allow-Origin", app.origin]], body: Buffer.alloc(0) }) as RouteResponse);
       await route
         .fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: response.body })
         .catch(() => undefined);

@@ -21,7 +21,19 @@ beforeAll(async () => {
   await writeFile(join(root, "app-secret", "token.json"), "secret");
   await writeFile(join(root, "outside.txt"), "secret");
   await symlink(join(root, "outside.txt"), join(app, "dist", "link.txt"));
-  handle = interceptStreamProtocol(app);
+  // The rest of a checkout beside the page folder.
+  for (const [path, body] of [
+    [".git/config", "[remote]"],
+    ["node_modules/left/index.js", "module"],
+    ["package.json", "{}"],
+    ["main/app.ts", "source"],
+    ["index.html", "<title>Elsewhere</title>"],
+  ]) {
+    await mkdir(join(app, path, ".."), { recursive: true });
+    await writeFile(join(app, path), body);
+  }
+  await symlink(join(app, "main"), join(app, "dist", "sources"));
+  handle = interceptStreamProtocol(app, ORIGIN);
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
 
@@ -31,7 +43,7 @@ async function get(path: string) {
 }
 
 describe("the application's file scheme", () => {
-  it("serves the page with 200, the UTF-8 HTML type and the seven headers in order", async () => {
+  it("serves the page with 200, the UTF-8 HTML type and the seven headers in order, open to its own origin only", async () => {
     const response = await get("/dist/index.html");
     expect(response.status).toBe(200);
     expect(response.body).toBe("<title>Sorvel</title>");
@@ -46,7 +58,7 @@ describe("the application's file scheme", () => {
     ]);
     const headers = Object.fromEntries(response.headers);
     expect(headers).toMatchObject({
-      "Access-Control-Allow-Origin": "*",
+      "Access-Control-Allow-Origin": ORIGIN,
       "Cache-Control": "private, max-age=0",
       "Content-Type": "text/html; charset=utf-8",
       "X-Frame-Options": "DENY",
@@ -74,6 +86,13 @@ describe("the application's file scheme", () => {
     ["a NUL byte", "/dist/index.html%00.png"],
     ["a malformed escape", "/dist/%E0%A4%A"],
     ["a symlink out of the folder", "/dist/link.txt"],
+    ["the checkout's git folder", "/.git/config"],
+    ["an installed package", "/node_modules/left/index.js"],
+    ["the package file", "/package.json"],
+    ["a source file", "/main/app.ts"],
+    ["a page outside the page folder", "/index.html"],
+    ["a climb from the page folder into the checkout", "/dist/../package.json"],
+    ["a symlink from the page folder into the checkout", "/dist/sources/app.ts"],
   ])("answers %s with 404 and an empty body", async (_name, path) => {
     const response = await get(path);
     expect(response.status).toBe(404);

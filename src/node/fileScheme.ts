@@ -1,7 +1,10 @@
 // Serves the application's own files (the page, its script and style sheet,
 // the skins that come with it) to the web view. Only regular files inside the
-// application folder are answered; every other request, however malformed,
-// gets a 404 rather than an error.
+// page folder are answered, never the rest of the application folder (in a
+// checkout that holds .git, node_modules and the sources); every other
+// request, however malformed, gets a 404 rather than an error. Only the
+// page's own origin may read the answers: the browser driver that fulfils
+// them would otherwise open each one to whichever origin asks.
 
 import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
@@ -52,6 +55,9 @@ const TEXTUAL = new Set(["application/json", "image/svg+xml"]);
 
 export const SERVER_NAME = "Ravlo (Chromium)";
 
+/** The folder of the application folder that is served: the built page and the skins that come with it. */
+export const PAGE_FOLDER = "dist";
+
 /** The content type for a URL's path, with the UTF-8 character set for text; undefined when unknown. */
 export function contentTypeFor(pathname: string): string | undefined {
   const type = MIME_TYPES[extname(pathname).toLowerCase()];
@@ -59,9 +65,9 @@ export function contentTypeFor(pathname: string): string | undefined {
   return type.startsWith("text/") || TEXTUAL.has(type) ? `${type}; charset=utf-8` : type;
 }
 
-function headersFor(contentType: string | undefined): HeaderList {
+function headersFor(origin: string, contentType: string | undefined): HeaderList {
   const headers: HeaderList = [
-    ["Access-Control-Allow-Origin", "*"],
+    ["Access-Control-Allow-Origin", origin],
     ["Cache-Control", "private, max-age=0"],
   ];
   if (contentType) headers.push(["Content-Type", contentType]);
@@ -79,8 +85,9 @@ function inside(folder: string, path: string): boolean {
   return rel !== "" && !rel.startsWith(`..${sep}`) && rel !== ".." && !isAbsolute(rel);
 }
 
-/** The file a URL names inside `appDir`, or null when it names none there. */
+/** The file a URL names inside the page folder of `appDir`, or null when it names none there. */
 export async function resolveAppFile(appDir: string, url: string): Promise<string | null> {
+  const served = join(appDir, PAGE_FOLDER);
   let pathname: string;
   try {
     pathname = decodeURIComponent(new URL(url).pathname);
@@ -89,9 +96,9 @@ export async function resolveAppFile(appDir: string, url: string): Promise<strin
   }
   if (pathname.includes("\0")) return null;
   const candidate = join(appDir, pathname);
-  if (!inside(appDir, candidate)) return null;
+  if (!inside(served, candidate)) return null;
   try {
-    const [realFolder, realFile] = await Promise.all([realpath(appDir), realpath(candidate)]);
+    const [realFolder, realFile] = await Promise.all([realpath(served), realpath(candidate)]);
     if (!inside(realFolder, realFile)) return null;
     return (await stat(realFile)).isFile() ? realFile : null;
   } catch {
@@ -99,8 +106,8 @@ export async function resolveAppFile(appDir: string, url: string): Promise<strin
   }
 }
 
-/** The handler for the intercepted application origin, serving files of `appDir`. */
-export function interceptStreamProtocol(appDir: string): SchemeHandler {
+/** The handler for the intercepted application origin `origin`, serving the page folder of `appDir`. */
+export function interceptStreamProtocol(appDir: string, origin: string): SchemeHandler {
   return async (url) => {
     let pathname = "";
     try {
@@ -108,7 +115,7 @@ export function interceptStreamProtocol(appDir: string): SchemeHandler {
     } catch {
       // An unparsable address names no file; it still gets the headers.
     }
-    const headers = headersFor(contentTypeFor(pathname));
+    const headers = headersFor(origin, contentTypeFor(pathname));
     const file = await resolveAppFile(appDir, url);
     if (!file) return { statusCode: 404, headers, data: Readable.from([]) };
     return { statusCode: 200, headers, data: createReadStream(file) };

@@ -235,6 +235,51 @@ Promise.all([attempt("__ravloInvoke", (f) => f("getSettings")), attempt("__ravlo
   });
 });
 
+describe("the application origin", () => {
+  const CHECKOUT = { ".git/HEAD": "ref: refs/heads/main", "node_modules/left/index.js": "module", "package.json": "{}", "main/app.ts": "source" };
+
+  it("serves the page folder and nothing else of the application folder", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" }, appFiles: { ...CHECKOUT, "dist/skins/base.vsk": "PK" } });
+    const paths = ["/dist/index.html", "/dist/skins/base.vsk", ...Object.keys(CHECKOUT).map((path) => `/${path}`)];
+    const statuses = await shellWindow().evaluate(
+      (list: string[]) => Promise.all(list.map(async (path) => [path, (await fetch(path)).status])),
+      paths,
+    );
+    expect(Object.fromEntries(statuses)).toEqual({
+      "/dist/index.html": 200,
+      "/dist/skins/base.vsk": 200,
+      "/.git/HEAD": 404,
+      "/node_modules/left/index.js": 404,
+      "/package.json": 404,
+      "/main/app.ts": 404,
+    });
+  });
+
+  const READ_PROBE = `<script>
+fetch("https://app.ravlo.invalid/dist/index.html").then((r) => r.text()).then((t) => "read " + t.length, () => "refused")
+  .then((outcome) => parent.postMessage(outcome, "*"));
+</script>`;
+
+  it("lets a frame from another origin read none of its files", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    const shell = shellWindow();
+    await shell.context.route("https://other.ravlo.invalid/**", (route) => route.fulfill({ body: READ_PROBE, contentType: "text/html" }));
+    const outcome = await shell.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const element = document.createElement("iframe");
+          addEventListener("message", (event) => {
+            if (event.source === element.contentWindow) resolve(event.data as string);
+          });
+          element.src = "https://other.ravlo.invalid/probe.html";
+          document.body.append(element);
+        }),
+    );
+    expect(outcome).toBe("refused");
+    expect(await shell.evaluate(async () => (await (await fetch("/dist/index.html")).text()).includes("Sorvel"))).toBe(true);
+  });
+});
+
 describe("media from other origins", () => {
   it("a stream served with CORS headers plays and can be analysed in the shell window", async () => {
     const wav = toneWav({ frequency: 424, sampleRate: 8000, amplitude: 0.6 });
@@ -299,12 +344,16 @@ describe("window life", () => {
     expect(await shell.getBounds()).toEqual(before);
   });
 
-  it("sign-out empties the token and relaunches", async () => {
+  it("sign-out empties the token, removes the stored secret and relaunches", async () => {
     run = await startApp({ data: { "token.json": "t0ken" } });
+    // The token placed by hand was stored protected at start, under the key file.
+    expect(await readFile(join(run.dataDir, "token.json"), "utf8")).not.toContain("t0ken");
+    await stat(run.config.keyFile);
     // The request gets no reply: the window goes away with the process.
     void invokeFromPage("logout").catch(() => undefined);
     await eventually(() => run!.relaunches === 1 && run!.exits === 1);
     expect(await readFile(join(run.dataDir, "token.json"), "utf8")).toBe("");
+    await expect(stat(run.config.keyFile)).rejects.toThrow(/ENOENT/);
   });
 
   it("a zoom change relaunches once, 3 s later, and the next start uses the new zoom", async () => {

@@ -43,7 +43,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
   const root = await mkdtemp(join(tmpdir(), "ravlo-app-"));
   const appDir = join(root, "app");
   const dataDir = join(root, "data");
-  const files: Record<string, string> = { "dist/index.html": PAGE, "signin.html": SIGN_IN_PAGE, ...options.appFiles };
+  const files: Record<string, string> = { "dist/index.html": PAGE, "dist/signin.html": SIGN_IN_PAGE, ...options.appFiles };
   for (const [path, text] of Object.entries(files)) {
     await mkdir(join(appDir, path, ".."), { recursive: true });
     await writeFile(join(appDir, path), text);
@@ -60,7 +60,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
     RAVLO_HEADLESS: "1",
     RAVLO_DEV_MODE: "1",
     RAVLO_ALLOW_LOOPBACK_MEDIA: "1",
-    RAVLO_SIGNIN_URL: "https://app.ravlo.invalid/signin.html",
+    RAVLO_SIGNIN_URL: "https://app.ravlo.invalid/dist/signin.html",
     CHROMIUM_PATH: process.env.CHROMIUM_PATH,
     HOME: process.env.HOME,
     ...options.env,
