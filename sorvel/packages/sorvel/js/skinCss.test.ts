@@ -115,14 +115,12 @@ describe("getCssRules", () => {
     ]);
   });
 
-  it("gives an animated cursor one keyframes rule of its own per selector, run on hover", () => {
+  it("converts an animated cursor once: one keyframes rule, and a hover rule on each of its selectors", () => {
     const text = skinCssText({}, { NORMAL: { type: "ani", aniData: aniBytes() } }, null, {})!;
-    const names = [...text.matchAll(/@keyframes (tavrin-(\d+))/g)];
-    expect(names).toHaveLength(cursorSelectors.NORMAL.length);
-    const first = Number(names[0][2]);
-    expect(names.map((m) => Number(m[2]))).toEqual([first, first + 1, first + 2, first + 3]);
-    for (const [i, selector] of cursorSelectors.NORMAL.entries()) {
-      expect(text).toContain(`#sorvel ${selector}:hover {\n  animation: tavrin-${first + i} 400ms step-end infinite;\n}`);
+    const names = [...text.matchAll(/@keyframes (tavrin-\d+)/g)].map((m) => m[1]);
+    expect(names).toHaveLength(1);
+    for (const selector of cursorSelectors.NORMAL) {
+      expect(text).toContain(`#sorvel ${selector}:hover {\n  animation: ${names[0]} 400ms step-end infinite;\n}`);
     }
   });
 

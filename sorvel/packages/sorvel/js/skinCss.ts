@@ -119,7 +119,7 @@ export function cursorRules(cursors: Cursors): string[] {
     } else if (cursor.type === "ani" && cursor.aniData instanceof Uint8Array) {
       const { aniData } = cursor;
       try {
-        rules.push(...selectors.map((selector) => convertAniBinaryToCSS(normalizeCursorSelector(selector), aniData)));
+        rules.push(convertAniBinaryToCSS(selectors.map(normalizeCursorSelector), aniData));
       } catch (error) {
         console.error(`The skin's ${name} cursor cannot be read:`, error);
       }

@@ -48,9 +48,23 @@ export function pointPairs(coordinates: readonly string[]): string[] {
 const COORDINATE = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 const COUNT = /^\d+$/;
 
+/**
+ * The pieces between commas, without the white space next to a comma. A
+ * pattern with white space on both sides of the comma would be retried from
+ * every blank of a long run without a comma, in time square to its length.
+ */
+function commaPieces(text: string): string[] {
+  const pieces = text.split(",");
+  const last = pieces.length - 1;
+  return pieces.map((piece, i) => {
+    const start = i > 0 ? piece.trimStart() : piece;
+    return i < last ? start.trimEnd() : start;
+  });
+}
+
 function polygons(numPoints: string, pointList: string): string[] {
-  const counts = numPoints.split(/\s*,\s*/).filter(Boolean);
-  const coordinates = pointList.split(/\s*[,\s]\s*/).filter((piece) => COORDINATE.test(piece));
+  const counts = commaPieces(numPoints).filter(Boolean);
+  const coordinates = pointList.split(/[\s,]+/).filter((piece) => COORDINATE.test(piece));
   const points = pointPairs(coordinates);
   const result: string[] = [];
   let index = 0;

@@ -60,17 +60,58 @@ export function getTimeStr(time: number | null | undefined, truncate = true): st
   return `${first}${minutesSecondDigit}:${secondsFirstDigit}${secondsSecondDigit}`;
 }
 
-// Three digit runs, each pair separated by optional blanks and at most one
-// comma. Greedy runs with backtracking split "255" into 2, 5, 5.
-const VISCOLOR_LINE = /^[ \t]*(\d+)[ \t]*,?[ \t]*(\d+)[ \t]*,?[ \t]*(\d+)/;
+const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
+const isBlank = (code: number): boolean => code === 0x20 || code === 0x09;
+
+function digitsEnd(line: string, from: number): number {
+  let i = from;
+  while (i < line.length && isDigit(line.charCodeAt(i))) i++;
+  return i;
+}
+
+function blanksEnd(line: string, from: number): number {
+  let i = from;
+  while (i < line.length && isBlank(line.charCodeAt(i))) i++;
+  return i;
+}
+
+/** Blanks, at most one comma, blanks: where a separator between two numbers ends. */
+function separatorEnd(line: string, from: number): number {
+  const commaAt = blanksEnd(line, from);
+  return line.charCodeAt(commaAt) === 0x2c ? blanksEnd(line, commaAt + 1) : commaAt;
+}
+
+/**
+ * The three numbers a colour line begins with: digit runs, each pair separated
+ * by optional blanks and at most one comma. When the runs are too few, the
+ * last runs are split, the earlier numbers keeping as many digits as they can
+ * ("255" is 2, 5, 5). One pass over the line, however it is padded.
+ */
+function viscolorNumbers(line: string): [string, string, string] | null {
+  const aStart = blanksEnd(line, 0);
+  const aEnd = digitsEnd(line, aStart);
+  if (aEnd === aStart) return null;
+  const a = line.slice(aStart, aEnd);
+  const bStart = separatorEnd(line, aEnd);
+  if (isDigit(line.charCodeAt(bStart))) {
+    const bEnd = digitsEnd(line, bStart);
+    const b = line.slice(bStart, bEnd);
+    const cStart = separatorEnd(line, bEnd);
+    if (isDigit(line.charCodeAt(cStart))) return [a, b, line.slice(cStart, digitsEnd(line, cStart))];
+    if (b.length >= 2) return [a, b.slice(0, -1), b.slice(-1)];
+    if (a.length >= 2) return [a.slice(0, -1), a.slice(-1), b];
+    return null;
+  }
+  return a.length >= 3 ? [a.slice(0, -2), a.slice(-2, -1), a.slice(-1)] : null;
+}
 
 export function parseViscolors(text: string): string[] {
   const colors = [...DEFAULT_SKIN.colors];
   let k = 0;
   for (const line of text.split("\n")) {
-    const match = VISCOLOR_LINE.exec(line);
-    if (!match) continue;
-    colors[k] = `rgb(${match[1]},${match[2]},${match[3]})`;
+    const numbers = viscolorNumbers(line);
+    if (!numbers) continue;
+    colors[k] = `rgb(${numbers.join(",")})`;
     k++;
   }
   return colors;

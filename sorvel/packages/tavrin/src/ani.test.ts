@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ByteWriter } from "../../../../tools/encoders/bytes";
 import { createImage, encodeAni, encodeCur } from "../../../../tools/encoders";
+import { MAX_FRAMES, MAX_STEPS } from "./ani";
 import { convertAniBinaryToCSS, parseAni, readAni } from "./index";
 
 function cursor(shade: number): Uint8Array {
@@ -156,5 +157,30 @@ describe("convertAniBinaryToCSS", () => {
     expect(() => convertAniBinaryToCSS(".b", Uint8Array.of(1, 2, 3))).toThrow();
     const second = Number(/tavrin-(\d+)/.exec(convertAniBinaryToCSS(".a", bytes))?.[1]);
     expect(second).toBe(first + 1);
+  });
+
+  it("writes one keyframes rule for several selectors, each with a hover rule of its own", () => {
+    const css = convertAniBinaryToCSS(["#a", "#b .c", "#d"], bytes);
+    const names = [...css.matchAll(/@keyframes (tavrin-\d+)/g)].map((m) => m[1]);
+    expect(names).toHaveLength(1);
+    for (const selector of ["#a", "#b .c", "#d"]) {
+      expect(css).toContain(`${selector}:hover {\n  animation: ${names[0]} 333.33333333333337ms step-end infinite;\n}`);
+    }
+    expect(css.match(/data:image/g)).toHaveLength(2);
+  });
+});
+
+describe("bounds", () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => i % frames.length);
+  const manyFrames = (count: number) => Array.from({ length: count }, () => frames[0]);
+
+  it.each([
+    ["frames", { frames: manyFrames(MAX_FRAMES), width: 4, height: 4, displayRate: 1 }, { frames: manyFrames(MAX_FRAMES + 1), width: 4, height: 4, displayRate: 1 }, "frames"],
+    ["steps of a sequence", { frames, width: 4, height: 4, displayRate: 1, sequence: many(MAX_STEPS) }, { frames, width: 4, height: 4, displayRate: 1, sequence: many(MAX_STEPS + 1) }, "steps"],
+    ["steps of a rate list", { frames, width: 4, height: 4, displayRate: 1, sequence: many(MAX_STEPS), rate: many(MAX_STEPS).map(() => 2) }, { frames, width: 4, height: 4, displayRate: 1, sequence: many(240_000), rate: many(240_000).map(() => 2) }, "steps"],
+  ])("reads a cursor with the most %s allowed and refuses one more", (_, within, beyond, what) => {
+    expect(readAni(encodeAni(within)).frames.length).toBeGreaterThan(0);
+    expect(() => readAni(encodeAni(beyond))).toThrow(new RegExp(`has \\d+ ${what}; at most \\d+ are read`));
+    expect(() => convertAniBinaryToCSS(".a", encodeAni(beyond))).toThrow(what);
   });
 });

@@ -32,6 +32,15 @@ export interface AniTiming {
   frames: AniFrame[];
 }
 
+/**
+ * Real animated cursors have a few dozen frames and steps. Every frame is
+ * written into the style sheet as a picture and every step as a keyframe
+ * position, so a file past these counts is refused rather than read into a
+ * sheet many times larger than the skin.
+ */
+export const MAX_FRAMES = 256;
+export const MAX_STEPS = 1024;
+
 export function parseAni(bytes: Uint8Array): ParsedAni {
   const riff = readRiff(bytes);
   if (riff.formType !== "ACON") {
@@ -63,7 +72,11 @@ export function parseAni(bytes: Uint8Array): ParsedAni {
   const fram = lists.find((list) => list.listType === "fram");
   if (!fram) throw new Error("Did not find fram LIST");
   // The header's frame count is only an upper bound: a count of 0xFFFFFFFF takes what is there.
-  const images = (fram.subChunks ?? []).slice(0, metadata.nFrames).map((chunk) => {
+  const frameChunks = (fram.subChunks ?? []).slice(0, metadata.nFrames);
+  if (frameChunks.length > MAX_FRAMES) {
+    throw new Error(`Animated cursor has ${frameChunks.length} frames; at most ${MAX_FRAMES} are read`);
+  }
+  const images = frameChunks.map((chunk) => {
     if (chunk.id !== "icon") throw new Error(`Unexpected chunk type in fram: ${chunk.id}`);
     return bytes.subarray(chunk.start, chunk.end);
   });
@@ -80,6 +93,8 @@ export function parseAni(bytes: Uint8Array): ParsedAni {
 
 export function readAni(bytes: Uint8Array): AniTiming {
   const { rate, seq, images, metadata } = parseAni(bytes);
+  const stepCount = (rate ?? seq ?? images).length;
+  if (stepCount > MAX_STEPS) throw new Error(`Animated cursor has ${stepCount} steps; at most ${MAX_STEPS} are read`);
   const steps = rate ?? (seq ?? images).map(() => metadata.iDispRate);
   const total = steps.reduce((sum, ticks) => sum + ticks, 0);
   // Every step at 0 ticks leaves no cycle to place the frames in.
@@ -101,11 +116,19 @@ export function readAni(bytes: Uint8Array): AniTiming {
 
 let nextAnimation = 0;
 
-export function convertAniBinaryToCSS(selector: string, bytes: Uint8Array): string {
+/**
+ * One keyframes rule for the cursor, then a rule of its own for each selector
+ * (one that the web view does not understand costs only that rule), all
+ * running the same animation while the pointer is over the element.
+ */
+export function convertAniBinaryToCSS(selectors: string | readonly string[], bytes: Uint8Array): string {
   const { duration, frames } = readAni(bytes);
   const name = `tavrin-${nextAnimation++}`;
   const keyframes = frames
     .filter((frame) => frame.percents.length > 0)
     .map((frame) => `${frame.percents.map((p) => `${p}%`).join(", ")} { cursor: url(${frame.url}), auto; }`);
-  return `@keyframes ${name} {\n  ${keyframes.join("\n  ")}\n}\n${selector}:hover {\n  animation: ${name} ${duration}ms step-end infinite;\n}`;
+  const hover = (typeof selectors === "string" ? [selectors] : selectors).map(
+    (selector) => `${selector}:hover {\n  animation: ${name} ${duration}ms step-end infinite;\n}`,
+  );
+  return [`@keyframes ${name} {\n  ${keyframes.join("\n  ")}\n}`, ...hover].join("\n");
 }
