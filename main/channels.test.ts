@@ -77,11 +77,11 @@ const settle = () => new Promise((r) => setTimeout(r, 50));
 const savedSettings = async () => JSON.parse(await readFile(join(root, "data", "settings.json"), "utf8"));
 
 describe("registration", () => {
-  it("registers all 36 channels once, in the contract's order", () => {
+  it("registers all 37 channels once, in the contract's order", () => {
     const registry = new ChannelRegistry();
     registry.registerAll(h);
     expect(registry.names).toEqual(REQUEST_CHANNELS);
-    expect(registry.names).toHaveLength(36);
+    expect(registry.names).toHaveLength(37);
     expect(() => registry.registerAll(h)).toThrow(/registered already/);
   });
 

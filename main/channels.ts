@@ -73,6 +73,7 @@ function serviceHandlers(ctx: ChannelContext): { [K in ServiceChannel]: Handler<
   const parsers: { [K in ServiceChannel]: (payload: unknown) => unknown } = {
     getLikedTracks: none,
     getTrackByID: (p) => check.text("getTrackByID", p),
+    playStarted: (p) => check.text("playStarted", p),
     getUserPlaylists: none,
     setPlaylist: playlist("setPlaylist"),
     getUserArtists: none,

@@ -85,6 +85,8 @@ export interface RequestChannels {
   getLikedTracks: { payload: void; reply: TrackListResponse };
   /** A text containing "blob" comes back unchanged. */
   getTrackByID: { payload: string; reply: string };
+  /** Playback of the track with this id has begun; a text containing "blob" is not reported. */
+  playStarted: { payload: string; reply: void };
   getUserPlaylists: { payload: void; reply: PlaylistEntry[] };
   setPlaylist: { payload: { uid: ServiceId; kind: ServiceId }; reply: true };
   getUserArtists: { payload: void; reply: ArtistEntry[] };
@@ -155,6 +157,7 @@ export type MessagePayload<M extends MessageName> = MessageChannels[M];
 const requestOrder: { [K in RequestName]: null } = {
   getLikedTracks: null,
   getTrackByID: null,
+  playStarted: null,
   getUserPlaylists: null,
   setPlaylist: null,
   getUserArtists: null,
@@ -214,6 +217,7 @@ export const MESSAGE_CHANNELS = Object.keys(messageNames) as MessageName[];
 export const SERVICE_CHANNELS = [
   "getLikedTracks",
   "getTrackByID",
+  "playStarted",
   "getUserPlaylists",
   "setPlaylist",
   "getUserArtists",

@@ -113,9 +113,12 @@ describe("playing", () => {
     await testPage.page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
     await until(async () => (await testPage.page.title()) === "Город - Аквариум, Гость", "the title naming the track");
     const reported = (requests: Array<[string, unknown]>) => requests.filter(([name]) => name !== "isPlay" && name !== "getSettings");
+    // The play is reported once, when the track is heard, not when its address is fetched.
+    await until(async () => (await call("peekRequests")).some(([name]) => name === "playStarted"), "the play report");
     expect(reported(await call("takeRequests"))).toEqual([
       ["getTrackByID", "301"],
       ["nowPlaying", "Город - Аквариум, Гость"],
+      ["playStarted", "301"],
     ]);
 
     await call("send", "playPause");
@@ -127,7 +130,10 @@ describe("playing", () => {
 
     await call("send", "playPause");
     await until(async () => (await testPage.page.title()) === "Город - Аквариум, Гость", "the title naming the track again");
-    const resumed = (await call("takeRequests")).filter(([name]) => name === "isPlay" || name === "nowPlaying");
+    const resumedRequests = await call("takeRequests");
+    // A resume is not a new start: no second report.
+    expect(resumedRequests.filter(([name]) => name === "playStarted")).toEqual([]);
+    const resumed = resumedRequests.filter(([name]) => name === "isPlay" || name === "nowPlaying");
     expect(resumed).toContainEqual(["isPlay", 0]);
     expect(resumed).not.toContainEqual(["isPlay", 1]);
     expect(resumed).toContainEqual(["nowPlaying", "Город - Аквариум, Гость"]);

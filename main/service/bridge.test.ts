@@ -109,27 +109,13 @@ describe("getTrackByID", () => {
     expect(fake.requests.length).toBe(before);
   });
 
-  it.each([["10002"], [UPLOADED_TRACK_ID]])("resolves %s to its signed stream URL and reports the play", async (id) => {
-    const { bridge, state, sessionId } = await startBridge();
+  it.each([["10002"], [UPLOADED_TRACK_ID]])("resolves %s to its signed stream URL and reports no play", async (id) => {
+    const { bridge, state } = await startBridge();
     const url = await bridge.getTrackByID(id);
     const info = fake.downloadInfoFor(id, 320);
     expect(url).toMatch(new RegExp(`^https://${info.host}/get-mp3/[0-9a-f]{32}/${info.ts}${info.path}$`));
     expect(state.nowPlaying).toBe(id);
-    const [report] = fake.requestsTo("playAudio");
-    expect(report.form).toMatchObject({ "track-id": id, from: "web-main-rup-radio-main", uid: String(FAKE_UID), "play-id": sessionId });
-    expect(report.form?.timestamp).toMatch(ISO);
-    const downloadInfo = fake.requests.findIndex((r) => r.route === "downloadInfo");
-    expect(fake.requests.indexOf(report)).toBeGreaterThan(downloadInfo);
-  });
-
-  it("uses one 40-hex play-id for every report of the process", async () => {
-    const { bridge } = await startBridge();
-    await bridge.getTrackByID("10001");
-    await bridge.getTrackByID("20001");
-    const playIds = fake.requestsTo("playAudio").map((r) => r.form?.["play-id"]);
-    expect(playIds).toHaveLength(2);
-    expect(playIds[0]).toMatch(/^[0-9a-f]{40}$/);
-    expect(playIds[1]).toBe(playIds[0]);
+    expect(fake.requestsTo("playAudio")).toHaveLength(0);
   });
 
   it("fails for an id the service cannot resolve, having recorded it and sent no play report", async () => {
@@ -139,11 +125,39 @@ describe("getTrackByID", () => {
     expect(state.nowPlaying).toBe("77777777");
     expect(fake.requestsTo("playAudio")).toHaveLength(0);
   });
+});
 
-  it("fails when the play report fails, so the track gets no source", async () => {
+describe("playStarted", () => {
+  it.each([["10002"], [UPLOADED_TRACK_ID]])("reports the play of %s with the process's play-id", async (id) => {
+    const { bridge, sessionId } = await startBridge();
+    expect(await bridge.playStarted(id)).toBeUndefined();
+    const [report] = fake.requestsTo("playAudio");
+    expect(report.form).toMatchObject({ "track-id": id, from: "web-main-rup-radio-main", uid: String(FAKE_UID), "play-id": sessionId });
+    expect(report.form?.timestamp).toMatch(ISO);
+  });
+
+  it("uses one 40-hex play-id for every report of the process", async () => {
+    const { bridge } = await startBridge();
+    await bridge.playStarted("10001");
+    await bridge.playStarted("20001");
+    const playIds = fake.requestsTo("playAudio").map((r) => r.form?.["play-id"]);
+    expect(playIds).toHaveLength(2);
+    expect(playIds[0]).toMatch(/^[0-9a-f]{40}$/);
+    expect(playIds[1]).toBe(playIds[0]);
+  });
+
+  it("reports nothing for a local file's blob address", async () => {
+    const { bridge } = await startBridge();
+    const before = fake.requests.length;
+    await bridge.playStarted("blob:app://ravlo/5f0c2b1e-1d2c-4e5f-9a8b-7c6d5e4f3a2b");
+    expect(fake.requests.length).toBe(before);
+  });
+
+  it("a refused report fails only itself: the stream address still resolves", async () => {
     fake.misbehave("playAudio", { status: 500 });
     const { bridge } = await startBridge();
-    expect((await rejection(bridge.getTrackByID("10001"))).message).toMatch(/playAudio failed: HTTP 500/);
+    expect(await bridge.getTrackByID("10001")).toMatch(/^https:/);
+    expect((await rejection(bridge.playStarted("10001"))).message).toMatch(/playAudio failed: HTTP 500/);
   });
 });
 
@@ -221,10 +235,11 @@ describe("pushed lists", () => {
     ["setRotor without an id", (b) => b.setRotor(undefined as never)],
     ["search with a number", (b) => b.search({ searchText: 5 } as never)],
     ["getTrackByID with a record", (b) => b.getTrackByID({ id: "1" } as never)],
+    ["playStarted with a number", (b) => b.playStarted(10001 as never)],
   ])("refuses %s before asking the service", async (_, ask) => {
     const { bridge } = await startBridge();
     const before = fake.requests.length;
-    expect((await rejection(ask(bridge))).message).toMatch(/^(setPlaylist|setArtist|setRotor|search|getTrackByID): /);
+    expect((await rejection(ask(bridge))).message).toMatch(/^(setPlaylist|setArtist|setRotor|search|getTrackByID|playStarted): /);
     expect(fake.requests.length).toBe(before);
   });
 });
@@ -317,7 +332,7 @@ describe("likes and dislikes", () => {
 describe("signed out", () => {
   const uidHandlers: [string, (b: ServiceBridge) => Promise<unknown>][] = [
     ["getLikedTracks", (b) => b.getLikedTracks()],
-    ["getTrackByID", (b) => b.getTrackByID("10001")],
+    ["playStarted", (b) => b.playStarted("10001")],
     ["getUserPlaylists", (b) => b.getUserPlaylists()],
     ["getUserArtists", (b) => b.getUserArtists()],
     ["getUserAlbums", (b) => b.getUserAlbums()],

@@ -5,9 +5,9 @@ import { FROM, now, type BridgeDeps } from "./common";
 export const LIKED_NOTICE = "Трек добавлен в \"Мне нравится\"";
 export const DISLIKED_NOTICE = "Дизлайк поставлен";
 
-type PlaybackHandlers = Pick<ServiceBridge, "getTrackByID" | "setLike" | "setDislike">;
+type PlaybackHandlers = Pick<ServiceBridge, "getTrackByID" | "playStarted" | "setLike" | "setDislike">;
 
-/** The track about to play, and the likes and dislikes that act on it. */
+/** The track about to play, its play report, and the likes and dislikes that act on it. */
 export function playbackHandlers({ client, account, context }: BridgeDeps): PlaybackHandlers {
   const { state, send, sessionId } = context;
 
@@ -16,10 +16,15 @@ export function playbackHandlers({ client, account, context }: BridgeDeps): Play
       const id = text("getTrackByID", payload);
       if (id.includes("blob")) return id;
       state.nowPlaying = id;
-      const uid = await account.uid("getTrackByID");
-      const url = await client.getTrackUrl(id);
+      return client.getTrackUrl(id);
+    },
+
+    // Sent by the page once the track is actually heard, not when its address is fetched.
+    async playStarted(payload) {
+      const id = text("playStarted", payload);
+      if (id.includes("blob")) return;
+      const uid = await account.uid("playStarted");
       await client.tracks.playAudio({ "track-id": id, from: FROM, timestamp: now(), uid, "play-id": sessionId });
-      return url;
     },
 
     async setLike() {

@@ -60,7 +60,7 @@ describe("start-up", () => {
     expect(page.url()).toBe("https://app.ravlo.invalid/dist/index.html");
     expect(await page.title()).toBe("Sorvel");
     expect(await page.locator("#app").count()).toBe(1);
-    expect(run.app.registry.names).toHaveLength(36);
+    expect(run.app.registry.names).toHaveLength(37);
     expect(JSON.parse(await readFile(join(run.dataDir, "settings.json"), "utf8")).zoom).toBe(1);
   });
 

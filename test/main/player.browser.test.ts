@@ -59,7 +59,8 @@ describe("the player in the shell window", () => {
     await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино");
     expect(run!.app.state.nowPlaying).toBe("10002");
     expect(fake.streamRequests.length).toBeGreaterThan(0);
-    expect(fake.requestsTo("playAudio").length).toBeGreaterThan(0);
+    // The play is reported once the stream is heard, so it may follow the title.
+    await eventually(async () => fake.requestsTo("playAudio").length > 0, 10_000);
   });
 
   it("runs with the page's eval refused by the built bridge script", async () => {

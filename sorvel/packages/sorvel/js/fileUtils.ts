@@ -12,7 +12,13 @@ export function genMediaTags(file: string | Blob | null | undefined, tagReader: 
   return tagReader.parseBlob(file, TAG_READ_OPTIONS);
 }
 
-/** Duration in seconds as the page's audio element first reports it (possibly not finite). */
+/** How long a duration probe may wait for the element before it gives up and frees its load-queue slot. */
+export const DURATION_PROBE_TIMEOUT_MS = 20_000;
+
+/**
+ * Duration in seconds as the page's audio element first reports it (possibly
+ * not finite). A load that stalls fails the probe after the time limit.
+ */
 export function genMediaDuration(url: unknown): Promise<number> {
   if (typeof url !== "string") {
     return Promise.reject(new Error("Attempted to get the duration of media file without passing a url"));
@@ -20,14 +26,27 @@ export function genMediaDuration(url: unknown): Promise<number> {
   return new Promise((resolve, reject) => {
     const audio = document.createElement("audio");
     audio.crossOrigin = "anonymous";
-    const onDurationChange = () => {
-      resolve(audio.duration);
+    const settle = () => {
+      clearTimeout(timer);
       audio.removeEventListener("durationchange", onDurationChange);
-      // Releases the download as soon as the duration is known.
+      audio.removeEventListener("error", onError);
+      // Releases the download as soon as the probe is over.
       audio.src = "";
     };
+    const onDurationChange = () => {
+      resolve(audio.duration);
+      settle();
+    };
+    const onError = (event: Event) => {
+      settle();
+      reject(event);
+    };
+    const timer = setTimeout(() => {
+      settle();
+      reject(new Error(`The duration of ${url} was not known within ${DURATION_PROBE_TIMEOUT_MS} ms`));
+    }, DURATION_PROBE_TIMEOUT_MS);
     audio.addEventListener("durationchange", onDurationChange);
-    audio.addEventListener("error", (event) => reject(event));
+    audio.addEventListener("error", onError);
     audio.src = url;
   });
 }

@@ -116,6 +116,7 @@ export type KestroOptions = Options & PrivateOptions;
 // throws at once outside the shell; as a rejection it becomes that track's
 // load failure.
 const getTrackByID = async (id: string): Promise<string> => invoke("getTrackByID", id);
+const reportPlay = async (id: string): Promise<void> => invoke("playStarted", id);
 
 function buildConvertPreset(options: VisualizerEngineOptions | undefined): Extras["convertPreset"] {
   const importConvertPreset = options?.importConvertPreset;
@@ -177,7 +178,7 @@ export default class Kestro {
     };
 
     const MediaEngine = __customMediaClass ?? Media;
-    this.media = new MediaEngine({ getTrackByID });
+    this.media = new MediaEngine({ getTrackByID, reportPlay });
     this.store = getStore(this.media, this._actionEmitter, __customMiddlewares, __initialState, extras);
 
     this.store.dispatch({ type: navigator.onLine ? NETWORK_CONNECTED : NETWORK_DISCONNECTED });

@@ -87,7 +87,13 @@ describe("the end of a track", () => {
       actions: [{ type: "PLAY_TRACK", id: 1 }],
       calls: [["loadFromUrl", URLS[1], true]],
     },
-    { name: "stops after the last track without repeat", current: 2, repeat: false, actions: [{ type: "IS_STOPPED" }], calls: [] },
+    {
+      name: "stops after the last track without repeat",
+      current: 2,
+      repeat: false,
+      actions: [{ type: "IS_STOPPED" }],
+      calls: [["stop"]],
+    },
     {
       name: "wraps to the first track with repeat",
       current: 2,
@@ -113,7 +119,13 @@ describe("the end of a track", () => {
 
 describe("a start the engine refused", () => {
   it.each([
-    { name: "from the beginning puts the player back to stopped", elapsed: 0, actions: [{ type: "IS_STOPPED" }], status: "STOPPED", calls: [] },
+    {
+      name: "from the beginning puts the player back to stopped",
+      elapsed: 0,
+      actions: [{ type: "IS_STOPPED" }],
+      status: "STOPPED",
+      calls: [["stop"]],
+    },
     { name: "of a paused track leaves it paused", elapsed: 3, actions: [{ type: "PAUSE" }], status: "PAUSED", calls: [["pause"]] },
   ])("$name", ({ elapsed, actions: expected, status, calls }) => {
     const { engine, store, actions } = setup();
@@ -172,7 +184,6 @@ describe("state becomes engine calls", () => {
   it.each<Action>([
     { type: "TOGGLE_REPEAT" },
     { type: "IS_PLAYING" },
-    { type: "IS_STOPPED" },
     { type: "UPDATE_TIME_ELAPSED", elapsed: 3 },
     { type: "SET_EQ_AUTO", value: true },
     { type: "REMOVE_ALL_TRACKS" },

@@ -1,15 +1,43 @@
 import { next } from "./actionCreators/media";
 import { BANDS, MEDIA_STATUS } from "./constants";
 import type { Media } from "./media";
-import { getCurrentTrackId, getTrackUrl } from "./selectors";
+import { shouldGiveUp, TRACKS_FAILED_MESSAGE } from "./playbackFailures";
+import { getCurrentTrackId, getNextTrackId, getTrackCount, getTrackUrl } from "./selectors";
 import type { Action, AppState, Middleware, MiddlewareStore } from "./types";
 
-function loadTrack(media: Media, state: AppState, id: number, autoPlay: boolean): void {
-  const url = getTrackUrl(state)(id);
-  if (url !== null) void media.loadFromUrl(url, autoPlay);
+/** What the stage remembers between actions and engine events. */
+interface StageMemory {
+  /** The track whose load the engine may still be waiting on. */
+  loadingId: number | null;
+  /** The listener asked for sound, not just a loaded track. */
+  wantsPlay: boolean;
+  failuresInRow: number;
+  /** The marquee shows that playback gave up. */
+  failureShown: boolean;
 }
 
-function applySavedState(media: Media, state: AppState): void {
+function loadTrack(media: Media, memory: StageMemory, state: AppState, id: number, autoPlay: boolean): void {
+  memory.wantsPlay = autoPlay;
+  const url = getTrackUrl(state)(id);
+  if (url === null) return;
+  memory.loadingId = id;
+  void media.loadFromUrl(url, autoPlay);
+}
+
+// The element may still hold another track (a load stopped while it waited
+// for its address, or one that failed): play then loads the current one.
+function playCurrent(media: Media, memory: StageMemory, state: AppState): void {
+  const id = getCurrentTrackId(state);
+  const url = id === null ? null : getTrackUrl(state)(id);
+  if (id !== null && url !== null && !media.holds(url)) {
+    loadTrack(media, memory, state, id, true);
+    return;
+  }
+  memory.wantsPlay = true;
+  void media.play();
+}
+
+function applyAllSettings(media: Media, state: AppState): void {
   const { on, sliders } = state.equalizer;
   if (on) media.enableEq();
   else media.disableEq();
@@ -19,15 +47,19 @@ function applySavedState(media: Media, state: AppState): void {
   for (const band of BANDS) media.setEqBand(band, sliders[band]);
 }
 
-function drive(media: Media, action: Action, state: AppState): void {
+function drive(media: Media, memory: StageMemory, action: Action, state: AppState): void {
   switch (action.type) {
     case "PLAY":
-      void media.play();
+      playCurrent(media, memory, state);
       break;
     case "PAUSE":
+      memory.wantsPlay = false;
       media.pause();
       break;
     case "STOP":
+    case "IS_STOPPED":
+      // The status says stopped, so the sound stops too, whoever decided it.
+      memory.wantsPlay = false;
       media.stop();
       break;
     case "SET_VOLUME":
@@ -40,10 +72,10 @@ function drive(media: Media, action: Action, state: AppState): void {
       media.seekToPercentComplete(action.percent);
       break;
     case "PLAY_TRACK":
-      loadTrack(media, state, action.id, true);
+      loadTrack(media, memory, state, action.id, true);
       break;
     case "BUFFER_TRACK":
-      loadTrack(media, state, action.id, false);
+      loadTrack(media, memory, state, action.id, false);
       break;
     case "SET_BAND_VALUE":
       if (action.band === "preamp") media.setPreamp(action.value);
@@ -56,19 +88,54 @@ function drive(media: Media, action: Action, state: AppState): void {
       media.enableEq();
       break;
     case "LOAD_SERIALIZED_STATE":
-      applySavedState(media, state);
+      applyAllSettings(media, state);
       break;
     default:
       break;
   }
 }
 
-function listen(media: Media, store: MiddlewareStore): void {
+// The address of a track that is no longer current must not start it.
+function dropStaleLoad(media: Media, memory: StageMemory, state: AppState): void {
+  if (media.isLoading() && getCurrentTrackId(state) !== memory.loadingId) media.cancelLoad();
+}
+
+function clearFailureNotice(memory: StageMemory, dispatch: MiddlewareStore["dispatch"]): void {
+  if (!memory.failureShown) return;
+  memory.failureShown = false;
+  dispatch({ type: "UNSET_USER_MESSAGE" });
+}
+
+function listen(media: Media, memory: StageMemory, store: MiddlewareStore): void {
   const { dispatch, getState } = store;
   media.on("timeupdate", () => dispatch({ type: "UPDATE_TIME_ELAPSED", elapsed: media.timeElapsed() }));
   media.on("ended", () => dispatch(next()));
-  media.on("playing", () => dispatch({ type: "IS_PLAYING" }));
-  media.on("waiting", () => dispatch({ type: "START_WORKING" }));
+  // A failed track counts as played through, so a track that was to be
+  // heard is followed by the next one played, up to the point where every
+  // track (or enough of them) has failed in a row; then playback stops.
+  media.on("failed", () => {
+    memory.failuresInRow++;
+    const state = getState();
+    if (!shouldGiveUp(memory.failuresInRow, getTrackCount(state))) {
+      const id = memory.wantsPlay ? getNextTrackId(state) : null;
+      if (id === null) dispatch(next());
+      else dispatch({ type: "PLAY_TRACK", id });
+      return;
+    }
+    memory.failuresInRow = 0;
+    dispatch({ type: "IS_STOPPED" });
+    memory.failureShown = true;
+    dispatch({ type: "SET_USER_MESSAGE", message: TRACKS_FAILED_MESSAGE });
+  });
+  media.on("playing", () => {
+    memory.failuresInRow = 0;
+    clearFailureNotice(memory, dispatch);
+    dispatch({ type: "IS_PLAYING" });
+  });
+  media.on("waiting", () => {
+    clearFailureNotice(memory, dispatch);
+    dispatch({ type: "START_WORKING" });
+  });
   media.on("stopWaiting", () => dispatch({ type: "STOP_WORKING" }));
   media.on("fileLoaded", () => {
     const id = getCurrentTrackId(getState());
@@ -87,15 +154,16 @@ function listen(media: Media, store: MiddlewareStore): void {
 /** The store stage that keeps the audio engine and the store's media state in step. */
 export function mediaMiddleware(media: Media): Middleware {
   return (store) => {
-    const state = store.getState();
-    media.setVolume(state.media.volume);
-    media.setBalance(state.media.balance);
-    media.setPreamp(state.equalizer.sliders.preamp);
-    listen(media, store);
+    const memory: StageMemory = { loadingId: null, wantsPlay: false, failuresInRow: 0, failureShown: false };
+    // Every level and the equalizer switch, so a restored state sounds as the windows show it.
+    applyAllSettings(media, store.getState());
+    listen(media, memory, store);
     return (nextStage) => (action) => {
       // Listeners and slices take the action first, so the engine follows the new state.
       const result = nextStage(action);
-      drive(media, action, store.getState());
+      const state = store.getState();
+      drive(media, memory, action, state);
+      dropStaleLoad(media, memory, state);
       return result;
     };
   };

@@ -135,7 +135,8 @@ describe("the store and the real engine", () => {
   it("a play with nothing loaded puts the store back to stopped", async () => {
     await dispatch({ type: "PLAY" });
     await expect.poll(async () => (await state()).media.status).toBe("STOPPED");
-    expect(await call("takeDispatched")).toEqual(["PLAY", "UPDATE_TIME_ELAPSED", "IS_STOPPED"]);
+    // The stop that follows is passed to the engine too, which reports its time again.
+    expect(await call("takeDispatched")).toEqual(["PLAY", "UPDATE_TIME_ELAPSED", "IS_STOPPED", "UPDATE_TIME_ELAPSED"]);
   });
 
   it("a loaded saved state sets every level of the engine", async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { compose } from "redux";
 import { RecordingEngine } from "../test/recordingEngine";
+import { BANDS } from "./constants";
 import { Emitter } from "./emitter";
 import reducer from "./reducers";
 import { getStore, type ActionEvents, type StateOverrides } from "./store";
@@ -249,24 +250,23 @@ describe("initial state", () => {
     expect(setup().store.getState().display.doubled).toBe(false);
   });
 
+  const bandCalls = (value: (band: number) => number) => BANDS.map((band) => ["setEqBand", band, value(band)]);
   it.each<{ overrides: StateOverrides | undefined; calls: unknown[][] }>([
     {
       overrides: undefined,
-      calls: [
-        ["setVolume", 78],
-        ["setBalance", 0],
-        ["setPreamp", 50],
-      ],
+      calls: [["enableEq"], ["setVolume", 78], ["setBalance", 0], ["setPreamp", 50], ...bandCalls(() => 50)],
     },
     {
-      overrides: { media: { volume: 20, balance: -30 }, equalizer: { sliders: { preamp: 90, 60: 10 } } },
+      overrides: { media: { volume: 20, balance: -30 }, equalizer: { on: false, sliders: { preamp: 90, 60: 10 } } },
       calls: [
+        ["disableEq"],
         ["setVolume", 20],
         ["setBalance", -30],
         ["setPreamp", 90],
+        ...bandCalls((band) => (band === 60 ? 10 : 50)),
       ],
     },
-  ])("gives the engine its starting levels before any action", ({ overrides, calls }) => {
+  ])("gives the engine every starting level and the equalizer switch before any action", ({ overrides, calls }) => {
     const { engine } = setup({ overrides });
     expect(engine.calls).toEqual(calls);
   });

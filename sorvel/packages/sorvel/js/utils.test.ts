@@ -140,6 +140,8 @@ describe("time texts", () => {
     [6000, true, "100:00"],
     [540000, true, "9000:00"],
     [-0, true, "0:00"],
+    [-0.4, true, "0:00"],
+    [-75, false, "00:00"],
     [null, true, ""],
     [undefined, false, ""],
   ])("getTimeStr(%s, %s) = %j", (time, truncate, text) => {
@@ -151,6 +153,8 @@ describe("time texts", () => {
     [59.9, ["0", "0", "5", "9"]],
     [540000, ["900", "0", "0", "0"]],
     [-0, ["0", "0", "0", "0"]],
+    [-0.4, ["0", "0", "0", "0"]],
+    [-3661, ["0", "0", "0", "0"]],
     [null, [" ", " ", " ", " "]],
   ])("getTimeObj(%s)", (time, digits) => {
     const t = getTimeObj(time);

@@ -42,9 +42,12 @@ function digitText(value: number): string {
 
 export function getTimeObj(time: number | null | undefined): Time {
   if (time == null) return { ...NO_TIME };
-  const minutes = Math.floor(time / 60);
-  // `%` keeps the sign of the dividend and the fraction, as the display expects.
-  const seconds = time % 60;
+  // A remaining time goes below zero when the track is shorter than the
+  // position (its length changed, or it left the list); it reads as zero.
+  const shown = time < 0 ? 0 : time;
+  const minutes = Math.floor(shown / 60);
+  // `%` keeps the fraction, as the display expects.
+  const seconds = shown % 60;
   return {
     minutesFirstDigit: digitText(minutes / 10),
     minutesSecondDigit: digitText(minutes % 10),

@@ -12,7 +12,8 @@ type EngineMethod =
   | "enableEq"
   | "disableEq"
   | "seekToPercentComplete"
-  | "loadFromUrl";
+  | "loadFromUrl"
+  | "cancelLoad";
 
 export type EngineCall = [EngineMethod, ...unknown[]];
 
@@ -25,6 +26,10 @@ export class RecordingEngine {
   calls: EngineCall[] = [];
   elapsed = 0;
   length = 0;
+  /** The URL the engine is taken to hold, as the real engine answers `holds`. */
+  held: string | null = null;
+  /** Whether a load is taken to wait for its address. */
+  loading = false;
   /** Runs inside each recorded call, so a test can see the state at that moment. */
   onCall: (call: EngineCall) => void = () => {};
   private _events = new Emitter<MediaEvents>();
@@ -102,5 +107,18 @@ export class RecordingEngine {
   loadFromUrl(url: string, autoPlay: boolean): Promise<void> {
     this._record("loadFromUrl", url, autoPlay);
     return Promise.resolve();
+  }
+
+  holds(url: string): boolean {
+    return this.held === url;
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  cancelLoad(): void {
+    this._record("cancelLoad");
+    this.loading = false;
   }
 }

@@ -16,6 +16,10 @@ export type ElementSourceEvents = {
   statusChange: [];
   /** A play the element refused, or one with nothing to play; the status says where it was left. */
   playRefused: [];
+  /** The track could not be played: the element failed on it, or its address could not be had. */
+  failed: [];
+  /** Playback of the held track began from its start (a resume is not a start). */
+  started: [];
 };
 
 /** A load either set the element's source or was overtaken by a later load. */
@@ -36,6 +40,8 @@ export class ElementSource {
   private _loads = 0;
   // A play settles later; any transport call or new source made since then wins over it.
   private _transport = 0;
+  // The track URL (before any address lookup) whose source the element holds.
+  private _heldUrl: string | null = null;
 
   on<K extends keyof ElementSourceEvents>(eventType: K, callback: () => void): () => void {
     return this._emitter.on(eventType, callback);
@@ -102,7 +108,20 @@ export class ElementSource {
     }
     this._transport++;
     this._audio.src = address;
+    this._heldUrl = url;
+    // A new source starts from its beginning: nothing of it can be resumed.
+    if (this._status !== MEDIA_STATUS.STOPPED) this._setStatus(MEDIA_STATUS.STOPPED);
     return "loaded";
+  }
+
+  /** Makes a load still waiting for its address end as overtaken, so its reply sets nothing. */
+  cancelLoad(): void {
+    this._loads++;
+  }
+
+  /** The track URL whose source the element holds, or null. */
+  getHeldUrl(): string | null {
+    return this._heldUrl;
   }
 
   /** Reports a track that cannot be played the way an element error is reported. */
@@ -125,7 +144,9 @@ export class ElementSource {
       if (call === this._transport) this._refuse(resuming);
       return;
     }
-    if (call === this._transport) this._setStatus(MEDIA_STATUS.PLAYING);
+    if (call !== this._transport) return;
+    this._setStatus(MEDIA_STATUS.PLAYING);
+    if (!resuming) this._emitter.trigger("started");
   }
 
   pause(): void {
@@ -182,15 +203,17 @@ export class ElementSource {
   }
 
   private _endWithError(): void {
-    // An unplayable track ends like any other, so playback moves on; the end
-    // is its one report, so a start it cut short is not also a refusal.
+    // The failure is the track's one report, so a start it cut short is not
+    // also a refusal; the next play loads the track afresh.
     this._transport++;
-    this._emitter.trigger("ended");
+    this._heldUrl = null;
+    this._emitter.trigger("failed");
     this._setStatus(MEDIA_STATUS.STOPPED);
   }
 
   private _clearSource(): void {
     this._transport++;
+    this._heldUrl = null;
     this._audio.pause();
     this._audio.removeAttribute("src");
     this._audio.load();

@@ -4,8 +4,12 @@ import type { Band } from "../types";
 import { clamp } from "../utils";
 import { ElementSource, type GetTrackByID } from "./elementSource";
 import { StereoBalanceNode } from "./StereoBalanceNode";
+import { isServiceTrackId } from "./trackId";
 
 export type { GetTrackByID } from "./elementSource";
+
+/** Tells the main process that playback of a music-service track has begun. */
+export type ReportPlay = (id: string) => Promise<unknown>;
 
 /** Engine events; listeners read what they need from the engine itself. */
 export type MediaEvents = {
@@ -17,11 +21,21 @@ export type MediaEvents = {
   stopWaiting: [];
   /** A play the element refused (or with nothing to play): the engine is not playing. */
   playRefused: [];
+  /** The track could not be played (an element error, or no stream address); it did not start. */
+  failed: [];
 };
 
 export interface MediaOptions {
   /** The page's request channel to the main process for stream addresses. */
   getTrackByID?: GetTrackByID;
+  /** Called once each time a service track starts playing from its beginning. */
+  reportPlay?: ReportPlay;
+}
+
+/** The latest load while it waits for its track's address. */
+interface PendingLoad {
+  url: string;
+  autoPlay: boolean;
 }
 
 const GESTURES = ["touchend", "click", "keydown"] as const;
@@ -49,6 +63,7 @@ export class Media {
   private _analyser: AnalyserNode;
   private _gainNode: GainNode;
   private _source: ElementSource;
+  private _pending: PendingLoad | null = null;
 
   constructor(options: MediaOptions = {}) {
     this._context = new AudioContext();
@@ -71,6 +86,9 @@ export class Media {
       this._emitter.trigger("timeupdate");
     });
     this._source.on("playRefused", () => this._emitter.trigger("playRefused"));
+    this._source.on("failed", () => this._emitter.trigger("failed"));
+    const reportPlay = options.reportPlay;
+    if (reportPlay) this._source.on("started", () => this._reportStart(reportPlay));
 
     this._staticSource.connect(this._preamp);
     let previous: AudioNode = this._preamp;
@@ -110,16 +128,40 @@ export class Media {
     return duration > 0 ? (this.timeElapsed() / duration) * 100 : 0;
   }
 
+  /** While the address of a track is awaited, playing or pausing decides whether it starts once it comes. */
   play(): Promise<void> {
+    if (this._pending) {
+      this._pending.autoPlay = true;
+      return Promise.resolve();
+    }
     return this._source.play();
   }
 
   pause(): void {
+    if (this._pending) this._pending.autoPlay = false;
     this._source.pause();
   }
 
   stop(): void {
+    this.cancelLoad();
     this._source.stop();
+  }
+
+  /** Whether the element holds, or is being given, the track with this URL. */
+  holds(url: string): boolean {
+    return this._pending ? this._pending.url === url : this._source.getHeldUrl() === url;
+  }
+
+  isLoading(): boolean {
+    return this._pending !== null;
+  }
+
+  /** Drops the load waiting for its address: its reply then sets no source and starts nothing. */
+  cancelLoad(): void {
+    if (!this._pending) return;
+    this._pending = null;
+    this._source.cancelLoad();
+    this._emitter.trigger("stopWaiting");
   }
 
   seekToPercentComplete(percent: number): void {
@@ -171,27 +213,37 @@ export class Media {
 
   /**
    * Loads a track and, when asked, plays it. A load overtaken by a later one
-   * does nothing more; a track whose address cannot be had is reported as
-   * that track's error, so playback moves on instead of hanging.
+   * or cancelled does nothing more; a track whose address cannot be had is
+   * reported as that track's failure, so playback moves on instead of hanging.
    */
   async loadFromUrl(url: string, autoPlay: boolean): Promise<void> {
+    const load: PendingLoad = { url, autoPlay };
+    this._pending = load;
     this._emitter.trigger("waiting");
     let outcome;
     try {
       outcome = await this._source.loadUrl(url);
     } catch (error) {
+      if (this._pending === load) this._pending = null;
       this._emitter.trigger("stopWaiting");
       this._source.reportLoadFailure(url, error);
       return;
     }
-    if (outcome === "superseded") return;
+    if (outcome === "superseded" || this._pending !== load) return;
+    this._pending = null;
     this._emitter.trigger("stopWaiting");
-    if (autoPlay) void this.play();
+    if (load.autoPlay) void this._source.play();
   }
 
   dispose(): void {
     this._source.dispose();
     this._emitter.dispose();
+  }
+
+  private _reportStart(reportPlay: ReportPlay): void {
+    const url = this._source.getHeldUrl();
+    if (url === null || !isServiceTrackId(url)) return;
+    reportPlay(url).catch((error: unknown) => console.error(`Could not report the play of track ${url}:`, error));
   }
 
   private _resumeOnFirstGesture(): void {

@@ -260,14 +260,15 @@ describe("service track ids", () => {
   it.each([
     ["a failed request", (index: number) => call("fail", index, "service unreachable"), "service unreachable"],
     ["a reply that is not a text", (index: number) => call("answer", index, null), "not a URL text"],
-  ])("reports %s as the track's error and leaves the element silent", async (_name, settle, message) => {
+  ])("reports %s as the track's failure and leaves the element silent", async (_name, settle, message) => {
     await playTone("/tone440.wav");
     await call("takeEvents");
     await call("load", "333", true);
     await settle(0);
-    await call("waitFor", "ended");
+    await call("waitFor", "failed");
     const events = await call("takeEvents");
-    expect(events.indexOf("stopWaiting")).toBeLessThan(events.indexOf("ended"));
+    expect(events.indexOf("stopWaiting")).toBeLessThan(events.indexOf("failed"));
+    expect(events).not.toContain("ended");
     expect(events).not.toContain("playing");
     expect(await call("elementState")).toMatchObject({ src: null, paused: true });
     expect((await call("loggedErrors")).flat().join(" ")).toContain(message);
@@ -279,7 +280,7 @@ describe("service track ids", () => {
     await call("waitFor", "playing");
     await call("fail", 0, "too late");
     await call("sleep", 200);
-    expect(await call("takeEvents")).not.toContain("ended");
+    expect(await call("takeEvents")).not.toContain("failed");
     expect(await call("elementState")).toMatchObject({ src: "/tone440.wav", paused: false });
   });
 });
@@ -305,13 +306,13 @@ describe("refused plays and element errors", () => {
     expect(await call("takeEvents")).toContain("playing");
   });
 
-  it("names the element's error, ends the track and does not report playing", async () => {
+  it("names the element's error, reports the track as failed and does not report playing", async () => {
     await call("load", "/garbage.wav", true);
-    await call("waitFor", "ended");
+    await call("waitFor", "failed");
     await call("sleep", 100);
     const events = await call("takeEvents");
     expect(events).not.toContain("playing");
-    expect(events.filter((e) => e === "ended" || e === "playRefused")).toEqual(["ended"]);
+    expect(events.filter((e) => e === "ended" || e === "failed" || e === "playRefused")).toEqual(["failed"]);
     expect(consoleErrors.join("\n")).toContain("MEDIA_ERR_SRC_NOT_SUPPORTED");
   });
 });
