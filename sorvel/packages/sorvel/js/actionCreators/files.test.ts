@@ -182,6 +182,7 @@ describe("adding a batch in one step", () => {
 
   it.each([
     ["service tracks appended to an empty list", stateAfter, [serviceTrack, { ...serviceTrack, url: "2" }], "NONE", 0],
+    ["one track played over a list", listed, [serviceTrack], "PLAY", 0],
     ["a mixed batch inserted inside a list", listed, mixed, "NONE", 1],
     ["a mixed batch at an index past the end", listed, mixed, "NONE", 10],
     ["a mixed batch buffered at the end", listed, mixed, "BUFFER", 3],
@@ -199,8 +200,8 @@ describe("adding a batch in one step", () => {
     expect(jobs.map((j) => j.priority()).sort()).toEqual(jobsOneByOne.sort());
   });
 
-  it("a batch of any length reaches the slices in the same few actions", () => {
-    const counts = [1, 10, 1000].map((n) => {
+  it("a batch of any length from two on reaches the slices in the same few actions", () => {
+    const counts = [2, 10, 1000].map((n) => {
       const store = createTestStore();
       store.dispatch(loadMediaFiles(Array.from({ length: n }, (_, i) => ({ ...serviceTrack, url: String(i) })), "BUFFER"));
       expect(store.getState().playlist.trackOrder).toHaveLength(n);

@@ -85,15 +85,20 @@ function trackUrl(track: Track): string {
 }
 
 /**
- * Adds the batch in one step, whatever its length: one action puts every
- * record and row in place, so the list's selectors and the windows follow
- * once per batch, not once per track. What a single add does afterwards
- * (making the first track current, measuring, reading tags) follows it.
+ * Adds several tracks in one step, whatever their number: one action puts
+ * every record and row in place, so the list's selectors and the windows
+ * follow once per batch, not once per track. What a single add does
+ * afterwards (making the first track current, measuring, reading tags)
+ * follows it. One track is added with the single add's own actions.
  */
 export function loadMediaFiles(tracks: readonly Track[], loadStyle: LoadStyle = LOAD_STYLE.NONE, atIndex = 0): Thunk<void> {
   return (dispatch) => {
     if (loadStyle === LOAD_STYLE.PLAY) {
       dispatch(removeAllTracks());
+    }
+    if (tracks.length === 1) {
+      dispatch(loadMediaFile(tracks[0], loadStyle, atIndex));
+      return;
     }
     const added: AddedTrack[] = [];
     const followUps: Array<() => void> = [];

@@ -13,7 +13,8 @@ export function mod(n: number, m: number): number {
   return ((n % m) + m) % m;
 }
 
-function isLong(text: string): boolean {
+/** Whether the text scrolls: a shorter one stands still. */
+export function isLong(text: string): boolean {
   return text.length >= MARQUEE_MAX_LENGTH;
 }
 
