@@ -72,13 +72,14 @@ invoke("getEq").then((eq) => {
 }, report("getEq"));
 
 invoke("getLikedTracks").then((liked) => {
-  for (const track of playerTracks(liked?.result, false)) player.appendTracks([track]);
+  // The whole list in one step, so a long library fills the playlist at once.
+  player.appendTracks(playerTracks(liked?.result, false));
   player.appendTracks(initialTracks);
 }, report("getLikedTracks"));
 
 onMessage("setTracks", (list) => {
   player.setTracksToPlay([]);
-  for (const track of playerTracks(list, true)) player.appendTracks([track]);
+  player.appendTracks(playerTracks(list, true));
 });
 onMessage("setLoader", () => showLoader());
 onMessage("hideLoader", () => hideLoader());

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import * as actionTypes from "./actionTypes";
 
 describe("action type constants", () => {
-  it("declares 89 types", () => {
-    expect(Object.keys(actionTypes)).toHaveLength(89);
+  it("declares 90 types", () => {
+    expect(Object.keys(actionTypes)).toHaveLength(90);
   });
 
   it.each(Object.entries(actionTypes))("%s equals its own name", (name, value) => {

@@ -19,14 +19,14 @@ describe("Action union", () => {
     expectTypeOf<{ type: "NO_SUCH_ACTION" }>().not.toMatchTypeOf<Action>();
   });
 
-  it("has 91 record shapes", () => {
+  it("has 92 record shapes", () => {
     type Count<U, Acc extends unknown[] = []> = [U] extends [never]
       ? Acc["length"]
       : Count<Exclude<U, Last<U>>, [...Acc, Last<U>]>;
     type Last<U> = ((U extends unknown ? (x: () => U) => void : never) extends (x: infer I) => void ? I : never) extends () => infer R
       ? R
       : never;
-    expectTypeOf<Count<Action["type"]>>().toEqualTypeOf<91>();
+    expectTypeOf<Count<Action["type"]>>().toEqualTypeOf<92>();
   });
 });
 

@@ -400,8 +400,34 @@ export interface SerializedStateV1 {
 // ---------------------------------------------------------------------------
 // Actions. Payload fields sit beside `type`.
 
+/** The tags of a track as `SET_MEDIA_TAGS` carries them. */
+export interface TrackTags {
+  title: string;
+  artist: string;
+  album?: string;
+  albumArtUrl?: string | null;
+  numberOfChannels?: number;
+  /** bit/s */
+  bitrate?: number;
+  /** Hz */
+  sampleRate?: number;
+}
+
+/**
+ * One track of a batch added in one step: the record `ADD_TRACK_FROM_URL`
+ * makes, with the tags that `SET_MEDIA_TAGS` would bring when they are known.
+ */
+export interface AddedTrack {
+  id: number;
+  url: string;
+  defaultName?: string;
+  duration?: number;
+  tags?: TrackTags;
+}
+
 export type Action =
   | { type: "ADD_TRACK_FROM_URL"; id: number; url: string; atIndex: number | null; defaultName?: string; duration?: number }
+  | { type: "ADD_TRACKS_FROM_URL"; atIndex: number | null; tracks: AddedTrack[] }
   | { type: "CLOSE_KESTRO" }
   | { type: "OPEN_KESTRO" }
   | { type: "MINIMIZE_KESTRO" }
@@ -452,19 +478,7 @@ export type Action =
   | { type: "PLAY_TRACK"; id: number }
   | { type: "BUFFER_TRACK"; id: number }
   | { type: "DRAG_SELECTED"; offset: number }
-  | {
-      type: "SET_MEDIA_TAGS";
-      id: number;
-      title: string;
-      artist: string;
-      album?: string;
-      albumArtUrl?: string | null;
-      numberOfChannels?: number;
-      /** bit/s */
-      bitrate?: number;
-      /** Hz */
-      sampleRate?: number;
-    }
+  | ({ type: "SET_MEDIA_TAGS"; id: number } & TrackTags)
   | { type: "SET_MEDIA_DURATION"; id: number; duration: number }
   | { type: "TOGGLE_WINDOW"; windowId: WindowId }
   | { type: "CLOSE_WINDOW"; windowId: WindowId }

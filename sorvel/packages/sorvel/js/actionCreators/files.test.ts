@@ -24,6 +24,7 @@ import {
   setSkinFromClient,
   setSkinFromUrl,
 } from "./files";
+import { removeAllTracks } from "./playlist";
 
 type Job = { task: () => Promise<unknown>; priority: () => number };
 
@@ -87,15 +88,9 @@ describe("adding tracks", () => {
     const store = createTestStore(addTracks(stateAfter(), [{ id: 9001 }]));
     const batch: Track[] = ["1", "2", "3"].map((url) => ({ ...serviceTrack, url }));
     store.dispatch(loadMediaFiles(batch, "PLAY"));
-    expect(types(store.actions)).toEqual([
-      "STOP",
-      "REMOVE_ALL_TRACKS",
-      ...["ADD_TRACK_FROM_URL", "PLAY_TRACK", "SET_MEDIA_TAGS"],
-      ...["ADD_TRACK_FROM_URL", "SET_MEDIA_DURATION", "SET_MEDIA_TAGS"],
-      ...["ADD_TRACK_FROM_URL", "SET_MEDIA_DURATION", "SET_MEDIA_TAGS"],
-    ]);
-    const adds = store.actions.filter((a) => a.type === "ADD_TRACK_FROM_URL");
-    expect(adds.map((a) => a.atIndex)).toEqual([0, 1, 2]);
+    expect(types(store.actions)).toEqual(["STOP", "REMOVE_ALL_TRACKS", "ADD_TRACKS_FROM_URL", "PLAY_TRACK"]);
+    const [add] = store.actions.filter((a) => a.type === "ADD_TRACKS_FROM_URL");
+    expect(add).toMatchObject({ atIndex: 0 });
     const { trackOrder, currentTrack } = store.getState().playlist;
     expect(trackOrder.map((id) => store.getState().tracks[id].url)).toEqual(["1", "2", "3"]);
     expect(currentTrack).toBe(trackOrder[0]);
@@ -148,6 +143,71 @@ describe("adding tracks", () => {
     expect(() => store.dispatch(loadMediaFiles(batch, "NONE"))).toThrow("Expected track to have either a blob or a url");
     const urls = store.getState().playlist.trackOrder.map((id) => store.getState().tracks[id].url);
     expect(urls).toEqual(["12345"]);
+  });
+});
+
+describe("adding a batch in one step", () => {
+  // The ids come from a page-wide counter and every file gets its own object
+  // address, so two runs are compared with every id replaced by its rank
+  // among the ids of the store and object addresses by their scheme.
+  function normalized(state: AppState) {
+    const ids = Object.keys(state.tracks).map(Number).sort((a, b) => a - b);
+    const rank = new Map(ids.map((id, i) => [id, i]));
+    const of = (id: number | null) => (id === null ? null : rank.get(id));
+    const { trackOrder, currentTrack, selectedTracks, lastSelectedIndex } = state.playlist;
+    return {
+      tracks: ids.map((id) => {
+        const track = state.tracks[id];
+        return { ...track, id: of(id), url: track.url.startsWith("blob:") ? "blob:" : track.url };
+      }),
+      playlist: { trackOrder: trackOrder.map(of), currentTrack: of(currentTrack), selected: [...selectedTracks].map(of), lastSelectedIndex },
+      media: state.media,
+    };
+  }
+
+  const listed = () =>
+    stateAfter(
+      ...[9001, 9002, 9003].map((id) => ({ type: "ADD_TRACK_FROM_URL" as const, id, url: `/${id}.mp3`, atIndex: null, duration: 60 })),
+      { type: "CLICKED_TRACK", index: 1 },
+      { type: "PLAY_TRACK", id: 9003 },
+    );
+  const file = new File([new Uint8Array(4)], "local.mp3");
+  const mixed: Track[] = [
+    serviceTrack,
+    { url: "https://example.test/bare.mp3" },
+    { url: "https://example.test/named.mp3", defaultName: "Named", duration: 0 },
+    { blob: file, defaultName: "local.mp3" },
+    { ...serviceTrack, url: "777", metaData: { artist: "C", title: "Other", album: "Album" } },
+  ];
+
+  it.each([
+    ["service tracks appended to an empty list", stateAfter, [serviceTrack, { ...serviceTrack, url: "2" }], "NONE", 0],
+    ["one track played over a list", listed, [serviceTrack], "PLAY", 0],
+    ["a mixed batch inserted inside a list", listed, mixed, "NONE", 1],
+    ["a mixed batch at an index past the end", listed, mixed, "NONE", 10],
+    ["a mixed batch buffered at the end", listed, mixed, "BUFFER", 3],
+    ["a mixed batch played over a list", listed, mixed, "PLAY", 0],
+    ["a batch that starts with a bare address, played", listed, mixed.slice(1), "PLAY", 0],
+  ] as const)("%s leaves the store as adding its tracks one by one does", (_name, start, batch, style, atIndex) => {
+    const oneByOne = createTestStore(start());
+    if (style === "PLAY") oneByOne.dispatch(removeAllTracks());
+    batch.forEach((track, i) => oneByOne.dispatch(loadMediaFile(track, i === 0 ? style : "NONE", atIndex + i)));
+    const jobsOneByOne = jobs.splice(0).map((j) => j.priority());
+
+    const batched = createTestStore(start());
+    batched.dispatch(loadMediaFiles(batch, style, atIndex));
+    expect(normalized(batched.getState())).toEqual(normalized(oneByOne.getState()));
+    expect(jobs.map((j) => j.priority()).sort()).toEqual(jobsOneByOne.sort());
+  });
+
+  it("a batch of any length from two on reaches the slices in the same few actions", () => {
+    const counts = [2, 10, 1000].map((n) => {
+      const store = createTestStore();
+      store.dispatch(loadMediaFiles(Array.from({ length: n }, (_, i) => ({ ...serviceTrack, url: String(i) })), "BUFFER"));
+      expect(store.getState().playlist.trackOrder).toHaveLength(n);
+      return types(store.actions);
+    });
+    expect(counts).toEqual([0, 1, 2].map(() => ["ADD_TRACKS_FROM_URL", "BUFFER_TRACK"]));
   });
 });
 

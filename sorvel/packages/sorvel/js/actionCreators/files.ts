@@ -1,5 +1,6 @@
 import {
   ADD_TRACK_FROM_URL,
+  ADD_TRACKS_FROM_URL,
   BUFFER_TRACK,
   LOADED,
   LOADING,
@@ -24,12 +25,14 @@ import { skinFromJson, skinToJson } from "../skinJson";
 import { skinParser } from "../skinParser";
 import type {
   ActionOf,
+  AddedTrack,
   EqfPreset,
   LoadStyle,
   ParsedSkin,
   SkinData,
   Thunk,
   Track,
+  TrackTags,
   WindowId,
   ZipReader,
 } from "../types";
@@ -70,14 +73,67 @@ type Files = ArrayLike<File>;
 // ---------------------------------------------------------------------------
 // Tracks.
 
+// The service streams the tracks it hands over, with their details, at this quality.
+function serviceTags({ artist, title, album }: NonNullable<Track["metaData"]>): TrackTags {
+  return { artist, title, album, sampleRate: 44000, bitrate: 320000, numberOfChannels: 2 };
+}
+
+function trackUrl(track: Track): string {
+  if ("url" in track && track.url != null) return String(track.url);
+  if ("blob" in track && track.blob != null) return URL.createObjectURL(track.blob);
+  throw new Error("Expected track to have either a blob or a url");
+}
+
+/**
+ * Adds several tracks in one step, whatever their number: one action puts
+ * every record and row in place, so the list's selectors and the windows
+ * follow once per batch, not once per track. What a single add does
+ * afterwards (making the first track current, measuring, reading tags)
+ * follows it. One track is added with the single add's own actions.
+ */
 export function loadMediaFiles(tracks: readonly Track[], loadStyle: LoadStyle = LOAD_STYLE.NONE, atIndex = 0): Thunk<void> {
   return (dispatch) => {
     if (loadStyle === LOAD_STYLE.PLAY) {
       dispatch(removeAllTracks());
     }
-    tracks.forEach((track, i) => {
-      dispatch(loadMediaFile(track, i === 0 ? loadStyle : LOAD_STYLE.NONE, atIndex + i));
-    });
+    if (tracks.length === 1) {
+      dispatch(loadMediaFile(tracks[0], loadStyle, atIndex));
+      return;
+    }
+    const added: AddedTrack[] = [];
+    const followUps: Array<() => void> = [];
+    let failure: unknown = null;
+    for (const track of tracks) {
+      let url: string;
+      try {
+        url = trackUrl(track);
+      } catch (error) {
+        // The tracks before it stay added.
+        failure = error;
+        break;
+      }
+      const id = uniqueId();
+      const { defaultName, metaData, duration } = track;
+      const first = added.length === 0;
+      added.push({ id, url, defaultName, duration, ...(metaData != null ? { tags: serviceTags(metaData) } : {}) });
+      const style = first ? loadStyle : LOAD_STYLE.NONE;
+      if (style === LOAD_STYLE.BUFFER) {
+        followUps.push(() => dispatch({ type: BUFFER_TRACK, id }));
+      } else if (style === LOAD_STYLE.PLAY) {
+        followUps.push(() => dispatch({ type: PLAY_TRACK, id }));
+      } else if (duration == null) {
+        followUps.push(() => dispatch(fetchMediaDuration(url, id)));
+      }
+      if (metaData == null) {
+        const blob = "blob" in track && track.blob != null ? track.blob : null;
+        followUps.push(() => dispatch(blob !== null ? fetchMediaTags(blob, id) : queueFetchingMediaTags(id)));
+      }
+    }
+    if (added.length > 0) {
+      dispatch({ type: ADD_TRACKS_FROM_URL, atIndex, tracks: added });
+    }
+    for (const followUp of followUps) followUp();
+    if (failure !== null) throw failure;
   };
 }
 
@@ -85,14 +141,7 @@ export function loadMediaFile(track: Track, loadStyle: LoadStyle = LOAD_STYLE.NO
   return (dispatch) => {
     const id = uniqueId();
     const { defaultName, metaData, duration } = track;
-    let url: string;
-    if ("url" in track && track.url != null) {
-      url = String(track.url);
-    } else if ("blob" in track && track.blob != null) {
-      url = URL.createObjectURL(track.blob);
-    } else {
-      throw new Error("Expected track to have either a blob or a url");
-    }
+    const url = trackUrl(track);
 
     dispatch({ type: ADD_TRACK_FROM_URL, url, duration, defaultName, id, atIndex });
     switch (loadStyle) {
@@ -112,19 +161,7 @@ export function loadMediaFile(track: Track, loadStyle: LoadStyle = LOAD_STYLE.NO
     }
 
     if (metaData != null) {
-      // Tracks handed over with their details come from the music service,
-      // which streams them at this quality.
-      const { artist, title, album } = metaData;
-      dispatch({
-        type: SET_MEDIA_TAGS,
-        artist,
-        title,
-        album,
-        sampleRate: 44000,
-        bitrate: 320000,
-        numberOfChannels: 2,
-        id,
-      });
+      dispatch({ type: SET_MEDIA_TAGS, ...serviceTags(metaData), id });
     } else if ("blob" in track && track.blob != null) {
       // A local file reads fast, so its tags need no place in the queue.
       dispatch(fetchMediaTags(track.blob, id));

@@ -175,7 +175,8 @@ describe("oscilloscope", () => {
     await call("dispatch", { type: "TOGGLE_VISUALIZER_STYLE" });
     expect((await call("state")).display.visualizerStyle).toBe(1);
     await play();
-    const p = await until((shown) => at(shown, 76, row) === LINE, "the line");
+    // The analyser holds the last 2048 samples, so the new signal fills the line from its right end.
+    const p = await until((shown) => at(shown, 0, row) === LINE && at(shown, 76, row) === LINE, "the line");
     for (let x = 0; x < 152; x++) expect(at(p, x, row)).toBe(LINE);
     for (const y of [0, row - 3, row + 3, 31]) {
       expect([BACKGROUND, DOT]).toContain(at(p, 76, y));
@@ -210,6 +211,64 @@ describe("style", () => {
     const { x, y } = await call("box");
     await testPage.page.mouse.click(x + 10, y + 8);
     expect((await call("state")).display.visualizerStyle).toBe(1);
+  });
+});
+
+describe("sleeping", () => {
+  const loud = () => call("tone", (16 * sampleRate) / 2048, 0.5);
+
+  it.each([
+    { what: "paused", actions: [{ type: "PAUSE" }], asks: false },
+    { what: "stopped", actions: [{ type: "STOP" }], asks: false },
+    { what: "playing in style NONE", actions: [{ type: "TOGGLE_VISUALIZER_STYLE" }, { type: "TOGGLE_VISUALIZER_STYLE" }], asks: false },
+    { what: "playing with the MilkDrop window open", actions: [{ type: "TOGGLE_WINDOW", windowId: "milkdrop" }], asks: false },
+    { what: "playing fixed dummy bars", actions: [{ type: "SET_DUMMY_VIZ_DATA", data: { 8: 4 } }], asks: false },
+    { what: "playing in style BAR", actions: [], asks: true },
+    { what: "playing in style OSCILLOSCOPE", actions: [{ type: "TOGGLE_VISUALIZER_STYLE" }], asks: true },
+  ] as const)("asks for animation frames while $what: $asks", async ({ actions, asks }) => {
+    await loud();
+    await play();
+    await until((shown) => shown.pixels[0] !== EMPTY, "a frame");
+    for (const action of actions) await call("dispatch", action);
+    await call("frames", 3);
+    await call("takeFrameRequests");
+    await call("frames", 10);
+    const requests = await call("takeFrameRequests");
+    if (asks) expect(requests).toBeGreaterThanOrEqual(5);
+    else expect(requests).toBe(0);
+  });
+
+  it("keeps the last classic frame when the MilkDrop window opens while paused, and blanks it once playback resumes", async () => {
+    await loud();
+    await play();
+    await until((shown) => barHeight(shown, 3) >= 8, "a loud bar");
+    await call("dispatch", { type: "PAUSE" });
+    await call("frames", 1);
+    const paused = await call("shown");
+    await call("dispatch", { type: "TOGGLE_WINDOW", windowId: "milkdrop" });
+    await call("frames", 10);
+    expect((await call("shown")).pixels).toEqual(paused.pixels);
+    await play();
+    await until((shown) => shown.pixels.every((pixel) => pixel === EMPTY), "an empty canvas");
+  });
+
+  it("lets the markers go on falling after a pause from where they stood", async () => {
+    await loud();
+    await play();
+    await until((shown) => barHeight(shown, 3) >= 8, "a loud bar");
+    await call("silence");
+    // The marker has started to fall, but is still far from the bottom.
+    const falling = await until((shown) => {
+      const row = peakRow(shown, 3);
+      return barHeight(shown, 3) === 0 && row !== null && row < 16;
+    }, "a falling marker over silence");
+    await call("dispatch", { type: "PAUSE" });
+    await call("frames", 30);
+    await play();
+    const resumed = await until((shown) => peakRow(shown, 3) !== peakRow(falling, 3), "the marker moving again");
+    const row = peakRow(resumed, 3);
+    expect(row).not.toBeNull();
+    expect(row!).toBeGreaterThan(peakRow(falling, 3)!);
   });
 });
 

@@ -20,7 +20,12 @@ interface Props {
   analyser: AnalyserNode;
 }
 
-/** The classic spectrum or oscilloscope, painted on every animation frame while a track plays. */
+/**
+ * The classic spectrum or oscilloscope, painted on every animation frame while
+ * a track plays in one of the two moving styles. Any other picture (the last
+ * frame kept outside play, the cleared canvas, the fixed bars of dummy data)
+ * is painted once and then stands, so the loop sleeps until it changes.
+ */
 function Visualizer({ analyser }: Props) {
   // Before the painters size their buffers from it.
   if (analyser.fftSize !== FFT_SIZE) analyser.fftSize = FFT_SIZE;
@@ -71,6 +76,11 @@ function Visualizer({ analyser }: Props) {
     [status, dummyVizData, style, background, paintBar, paintBarFrame, paintOscilloscopeFrame, width, height],
   );
 
+  const moving =
+    status === MEDIA_STATUS.PLAYING &&
+    !dummyVizData &&
+    (style === VISUALIZERS.BAR || style === VISUALIZERS.OSCILLOSCOPE);
+
   const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
 
   useLayoutEffect(() => {
@@ -78,14 +88,16 @@ function Visualizer({ analyser }: Props) {
     const context = canvas.getContext("2d");
     if (context === null) return;
     context.imageSmoothingEnabled = false;
+    paintFrame(context);
+    if (!moving) return;
     let frame = 0;
     const loop = () => {
       paintFrame(context);
       frame = requestAnimationFrame(loop);
     };
-    loop();
+    frame = requestAnimationFrame(loop);
     return () => cancelAnimationFrame(frame);
-  }, [canvas, paintFrame]);
+  }, [canvas, paintFrame, moving]);
 
   return (
     <canvas

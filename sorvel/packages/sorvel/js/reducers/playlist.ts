@@ -91,6 +91,15 @@ const playlist = (state: PlaylistState = defaultPlaylistState, action: Action): 
       const trackOrder = [...state.trackOrder.slice(0, atIndex), id, ...state.trackOrder.slice(atIndex)];
       return { ...state, trackOrder, lastSelectedIndex: null };
     }
+    case "ADD_TRACKS_FROM_URL": {
+      if (action.tracks.length === 0) return state;
+      // Each track of the batch goes in after the one before, so the batch
+      // stands together where its first track goes.
+      const atIndex = action.atIndex ?? state.trackOrder.length;
+      const ids = action.tracks.map((track) => Number(track.id));
+      const trackOrder = [...state.trackOrder.slice(0, atIndex), ...ids, ...state.trackOrder.slice(atIndex)];
+      return { ...state, trackOrder, lastSelectedIndex: null };
+    }
     case "PLAY_TRACK":
     case "BUFFER_TRACK":
       return { ...state, currentTrack: action.id };

@@ -1,4 +1,4 @@
-import type { Action, PlaylistTrack } from "../types";
+import type { Action, AddedTrack, PlaylistTrack, TrackTags } from "../types";
 import { trackName } from "../trackUtils";
 import { roundHalfUp } from "../utils";
 
@@ -20,19 +20,46 @@ function updateTrack(
   return { ...state, [id]: change(track) };
 }
 
+function newTrack({ id, url, defaultName, duration }: AddedTrack): PlaylistTrack {
+  return {
+    id,
+    defaultName: defaultName || null,
+    duration: duration ?? null,
+    url,
+    mediaTagsRequestStatus: "INITIALIZED",
+  };
+}
+
+function withTags(track: PlaylistTrack, tags: TrackTags): PlaylistTrack {
+  const { bitrate, sampleRate, numberOfChannels } = tags;
+  return {
+    ...track,
+    mediaTagsRequestStatus: "COMPLETE",
+    title: tags.title,
+    artist: tags.artist,
+    album: tags.album,
+    albumArtUrl: tags.albumArtUrl,
+    kbps: bitrate != null ? String(roundHalfUp(bitrate / 1000)) : track.kbps,
+    khz: sampleRate != null ? String(roundHalfUp(sampleRate / 1000)) : track.khz,
+    channels: numberOfChannels != null ? numberOfChannels : track.channels,
+  };
+}
+
 const tracks = (state: TracksState = defaultTracksState, action: Action): TracksState => {
   switch (action.type) {
     case "ADD_TRACK_FROM_URL":
-      return {
-        ...state,
-        [action.id]: {
-          id: action.id,
-          defaultName: action.defaultName || null,
-          duration: action.duration ?? null,
-          url: action.url,
-          mediaTagsRequestStatus: "INITIALIZED",
-        },
-      };
+      return { ...state, [action.id]: newTrack(action) };
+    case "ADD_TRACKS_FROM_URL": {
+      if (action.tracks.length === 0) return state;
+      // One copy for the whole batch: the map is written only while it is
+      // still this reducer's own.
+      const next: TracksState = { ...state };
+      for (const added of action.tracks) {
+        const track = newTrack(added);
+        next[added.id] = added.tags === undefined ? track : withTags(track, added.tags);
+      }
+      return next;
+    }
     case "SET_MEDIA":
       return updateTrack(state, action.id, (track) => ({ ...track, duration: action.length }));
     case "MEDIA_TAG_REQUEST_INITIALIZED":
@@ -41,20 +68,8 @@ const tracks = (state: TracksState = defaultTracksState, action: Action): Tracks
       return updateTrack(state, action.id, (track) => ({ ...track, mediaTagsRequestStatus: "FAILED" }));
     case "SET_MEDIA_DURATION":
       return updateTrack(state, action.id, (track) => ({ ...track, duration: action.duration }));
-    case "SET_MEDIA_TAGS": {
-      const { bitrate, sampleRate, numberOfChannels } = action;
-      return updateTrack(state, action.id, (track) => ({
-        ...track,
-        mediaTagsRequestStatus: "COMPLETE",
-        title: action.title,
-        artist: action.artist,
-        album: action.album,
-        albumArtUrl: action.albumArtUrl,
-        kbps: bitrate != null ? String(roundHalfUp(bitrate / 1000)) : track.kbps,
-        khz: sampleRate != null ? String(roundHalfUp(sampleRate / 1000)) : track.khz,
-        channels: numberOfChannels != null ? numberOfChannels : track.channels,
-      }));
-    }
+    case "SET_MEDIA_TAGS":
+      return updateTrack(state, action.id, (track) => withTags(track, action));
     default:
       return state;
   }

@@ -411,12 +411,25 @@ describe("marquee", () => {
     expect(await call("glyphs", "#marquee")).toBe(`${LONG}  ***  ${LONG}`);
   });
 
-  it("keeps a short text still and pads it to 31 cells", async () => {
+  it("keeps a short text still and pads it to 31 cells, with no step timer running", async () => {
     await showOnPausedClock();
     await run(220 * 3);
-    expect(await step()).toBe(3);
+    expect(await step()).toBe(0);
     expect(await call("marqueeShift")).toBe(0);
     expect(await call("glyphs", "#marquee")).toBe("Kestro".padEnd(31, " "));
+  });
+
+  it("steps only while the text is long: a long text starts the timer and a short one stops it", async () => {
+    await showOnPausedClock();
+    await showLongTitle();
+    await run(220 * 2);
+    expect(await step()).toBe(2);
+    await call("dispatch", { type: "UNSET_USER_MESSAGE" });
+    await run(220 * 5);
+    expect(await step()).toBe(2);
+    await showLongTitle();
+    await run(220);
+    expect(await step()).toBe(3);
   });
 
   it("stops on a press, follows a drag, and resumes 1000 ms after the release from where the text was left", async () => {

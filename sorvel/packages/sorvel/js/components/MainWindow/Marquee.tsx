@@ -3,12 +3,13 @@ import { stepMarquee } from "../../actionCreators";
 import { useActionCreator, useTypedSelector } from "../../hooks";
 import { getDoubled, getMarqueeStep, getMarqueeText } from "../../selectors";
 import { CharacterString } from "../CharacterString";
-import { MARQUEE_RESUME_MS, MARQUEE_STEP_MS, loopText, pixelUnits, stepOffset } from "./marqueeScroll";
+import { MARQUEE_RESUME_MS, MARQUEE_STEP_MS, isLong, loopText, pixelUnits, stepOffset } from "./marqueeScroll";
 
 /**
- * The scrolling title line. It steps on a timer, and a drag scrolls it by
- * hand: the text stays where the drag left it and stepping resumes from there
- * a second after the release.
+ * The scrolling title line. A text too long for the display steps on a
+ * timer (a short one stands still, so no timer runs for it), and a drag
+ * scrolls it by hand: the text stays where the drag left it and stepping
+ * resumes from there a second after the release.
  */
 function Marquee() {
   const text = useTypedSelector(getMarqueeText);
@@ -20,11 +21,12 @@ function Marquee() {
   const resumeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const endDrag = useRef<(() => void) | null>(null);
 
+  const scrolls = isLong(text);
   useEffect(() => {
-    if (!stepping) return;
+    if (!stepping || !scrolls) return;
     const timer = setInterval(() => dispatchStep(), MARQUEE_STEP_MS);
     return () => clearInterval(timer);
-  }, [stepping, dispatchStep]);
+  }, [stepping, scrolls, dispatchStep]);
 
   useEffect(
     () => () => {
