@@ -184,6 +184,8 @@ export class RavloApp {
       onNavigation: signedIn ? () => "cancel" : undefined,
       onNewWindow: signedIn ? (url) => this.newWindowWhileSignedIn(url) : undefined,
       onPage: signedIn ? undefined : (page) => this.watchForToken(page),
+      // Storage hosts may send no CORS headers; the graph must still hear their streams.
+      mediaFromAnyOrigin: kind === "shell",
     });
     this.openWindows.add(window);
     this.mainWindow = { window, kind };

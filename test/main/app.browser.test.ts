@@ -236,17 +236,24 @@ Promise.all([attempt("__ravloInvoke", (f) => f("getSettings")), attempt("__ravlo
 });
 
 describe("media from other origins", () => {
-  it("a stream served with CORS headers plays and can be analysed in the shell window", async () => {
-    const wav = toneWav({ frequency: 424, sampleRate: 8000, amplitude: 0.6 });
-    const server = createServer((_req, res) => {
-      res.writeHead(200, { "Content-Type": "audio/wav", "Content-Length": wav.length, "Access-Control-Allow-Origin": "*" });
+  const wav = toneWav({ frequency: 424, sampleRate: 8000, amplitude: 0.6 });
+  it.each([
+    ["served with CORS headers", { "Access-Control-Allow-Origin": "*" }, false],
+    ["served without CORS headers after a redirect", {}, true],
+  ])("a stream %s plays and can be analysed in the shell window, while a script still may not read it", async (_name, cors, redirect) => {
+    const server = createServer((req, res) => {
+      if (redirect && req.url === "/track.wav") {
+        res.writeHead(302, { Location: "/stored/track.wav" }).end();
+        return;
+      }
+      res.writeHead(200, { "Content-Type": "audio/wav", "Content-Length": wav.length, ...cors });
       res.end(wav);
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     try {
       const address = server.address() as { port: number };
       run = await startApp({ data: { "token.json": "t0ken" } });
-      const level = await shellWindow().evaluate(async (src: string) => {
+      const outcome = await shellWindow().evaluate(async (src: string) => {
         const audio = new Audio();
         audio.crossOrigin = "anonymous";
         audio.src = src;
@@ -255,12 +262,21 @@ describe("media from other origins", () => {
         context.createMediaElementSource(audio).connect(analyser);
         analyser.connect(context.destination);
         await audio.play();
-        await new Promise((r) => setTimeout(r, 400));
+        let level = 0;
         const samples = new Float32Array(analyser.fftSize);
-        analyser.getFloatTimeDomainData(samples);
-        return Math.max(...samples.map(Math.abs));
+        for (let i = 0; i < 200 && level < 0.1; i++) {
+          await new Promise((r) => setTimeout(r, 50));
+          analyser.getFloatTimeDomainData(samples);
+          level = Math.max(...samples.map(Math.abs));
+        }
+        const read = await fetch(src).then(
+          () => "read",
+          () => "refused",
+        );
+        return { level, read };
       }, `http://127.0.0.1:${address.port}/track.wav`);
-      expect(level).toBeGreaterThan(0.1);
+      expect(outcome.level).toBeGreaterThan(0.1);
+      expect(outcome.read).toBe(redirect ? "refused" : "read");
     } finally {
       server.close();
     }
