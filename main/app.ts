@@ -21,6 +21,7 @@ import { Relauncher } from "./relaunch";
 import type { CreateServiceBridge, ServiceBridge, ServiceState } from "./serviceBridge";
 import { effectiveZoom } from "./settings";
 import { decideNewWindow, findAccessToken } from "./signIn";
+import { SIGN_IN_FAILURE_HEADERS, SIGN_IN_FAILURE_PATH, signInFailurePage, type SignInFailure } from "./signInFailure";
 import { UserData, userDataPaths } from "./userData";
 import { WindowMoveLock } from "./windowLock";
 
@@ -100,8 +101,19 @@ export class RavloApp {
     return this.mainWindow?.kind === "shell" && !this.mainWindow.window.closed ? this.mainWindow.window : null;
   }
 
+  private markStarted!: () => void;
+  private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
+
   /** Runs the start order; resolves once the first window is open. */
   async start(): Promise<void> {
+    try {
+      await this.startInOrder();
+    } finally {
+      this.markStarted();
+    }
+  }
+
+  private async startInOrder(): Promise<void> {
     await this.userData.removeStaleTempFiles();
     await this.userData.getTokenFromFile();
     this.signedInAtStart = this.userData.token !== "";
@@ -143,12 +155,37 @@ export class RavloApp {
         signSalt: this.config.signSalt,
         state: this.state,
         send: (name, ...payload) => this.send(name, ...payload),
+        tokenRefused: () => void this.tokenRefused(),
         log: this.log,
       });
     } catch (error) {
       this.log("The music-service bridge failed to start:", errorText(error));
       return null;
     }
+  }
+
+  private refused = false;
+
+  /**
+   * A stored token the service refuses would leave an empty player: it is
+   * dropped, the user is told, and the relaunch opens the sign-in window.
+   * Without a stored token the refusal is expected and changes nothing.
+   */
+  private async tokenRefused(): Promise<void> {
+    if (!this.signedInAtStart || this.refused) return;
+    this.refused = true;
+    await this.started;
+    this.log("The service refused the stored token; signing in again");
+    await this.userData.writeToken("").catch((error) => this.log("Could not empty token.json:", errorText(error)));
+    await this.deps
+      .showMessageBox({
+        title: "Нужно войти снова",
+        message: "Сервис не принял сохранённый вход.",
+        detail: "Срок входа истёк или вход отозван. Сейчас откроется окно входа.",
+        buttons: ["OK"],
+      })
+      .catch((error) => this.log("Could not show the message:", errorText(error)));
+    await this.relauncher.now();
   }
 
   /** Sends a one-way message to the shell window's page; dropped while there is none. */
@@ -169,6 +206,13 @@ export class RavloApp {
     return { status: response.statusCode, headers: response.headers, body };
   }
 
+  private async serveAppOrigin(kind: WindowKind, url: string): Promise<RouteResponse> {
+    if (kind === "sign-in" && this.signInFailure && new URL(url).pathname === SIGN_IN_FAILURE_PATH) {
+      return { status: 200, headers: SIGN_IN_FAILURE_HEADERS, body: Buffer.from(signInFailurePage(this.signInFailure)) };
+    }
+    return this.serveAppFile(url);
+  }
+
   private async openWindow(kind: WindowKind, options: { width: number; height: number; zoom?: number }): Promise<ShellWindow> {
     const signedIn = this.signedInAtStart;
     const window = await ShellWindow.open({
@@ -181,10 +225,12 @@ export class RavloApp {
           ? ["--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights"]
           : []),
       ],
-      appOrigin: { origin: this.config.appOrigin, handle: (url) => this.serveAppFile(url) },
+      appOrigin: { origin: this.config.appOrigin, handle: (url) => this.serveAppOrigin(kind, url) },
       onNavigation: signedIn ? () => "cancel" : undefined,
       onNewWindow: signedIn ? (url) => this.newWindowWhileSignedIn(url) : undefined,
       onPage: signedIn ? undefined : (page) => this.watchForToken(page),
+      // Storage hosts may send no CORS headers; the graph must still hear their streams.
+      mediaFromAnyOrigin: kind === "shell",
     });
     this.openWindows.add(window);
     this.mainWindow = { window, kind };
@@ -233,7 +279,29 @@ export class RavloApp {
 
   async createLogin(): Promise<void> {
     const window = await this.openWindow("sign-in", SIGN_IN_SIZE);
-    await window.load(this.config.signInUrl).catch((error) => this.log("The sign-in page did not load:", errorText(error)));
+    window.page.on("requestfailed", (request) => {
+      let mainFrame = false;
+      try {
+        mainFrame = request.frame() === window.page.mainFrame();
+      } catch {
+        // a new window's first request has no frame yet
+      }
+      const reason = request.failure()?.errorText ?? "unknown failure";
+      // An aborted navigation was cancelled on purpose (a download, a newer navigation), not lost.
+      if (!mainFrame || !request.isNavigationRequest() || reason === "net::ERR_ABORTED") return;
+      void this.showSignInFailure(window, request.url(), reason);
+    });
+    await window.load(this.config.signInUrl).catch(() => undefined);
+  }
+
+  private signInFailure: SignInFailure | null = null;
+
+  /** Shows our own page in place of the browser's error page, so the user learns what failed and what to do. */
+  private async showSignInFailure(window: ShellWindow, failedUrl: string, reason: string): Promise<void> {
+    if (this.capturing || window.closed) return;
+    this.log("The sign-in page did not load:", reason);
+    this.signInFailure = { failedUrl, reason, signInUrl: this.config.signInUrl, setting: "RAVLO_SIGNIN_URL", tokenPath: this.userData.paths.tokenPath };
+    await window.load(`${this.config.appOrigin}${SIGN_IN_FAILURE_PATH}`).catch((error) => this.log("Could not show the sign-in failure:", errorText(error)));
   }
 
   private capturing = false;

@@ -10,6 +10,7 @@ describe("settings", () => {
       apiTimeoutMs: DEFAULT_TIMEOUT_MS,
       signSalt: DEFAULT_SIGN_SALT,
       allowLoopbackMedia: false,
+      signInUrl: "https://oauth.yandex.ru/authorize?response_type=token&client_id=23cabbbdc6cd418abb4b39c32c41195d",
     });
   });
 

@@ -52,6 +52,13 @@ export interface AppConfig {
 
 type Env = Record<string, string | undefined>;
 
+/**
+ * The service's own implicit-grant sign-in, with the public client id of the
+ * service's own apps; it ends on the service's web site with the token in the
+ * fragment.
+ */
+export const DEFAULT_SIGN_IN_URL = "https://oauth.yandex.ru/authorize?response_type=token&client_id=23cabbbdc6cd418abb4b39c32c41195d";
+
 const defaultAppDir = resolve(fileURLToPath(new URL("..", import.meta.url)));
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -94,7 +101,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     secretTool: env.RAVLO_SECRET_TOOL ?? "secret-tool",
     headless: flag(env.RAVLO_HEADLESS, false) || (!env.DISPLAY && !env.WAYLAND_DISPLAY),
     chromiumPath: env.CHROMIUM_PATH || "",
-    signInUrl: httpsUrl("RAVLO_SIGNIN_URL", env.RAVLO_SIGNIN_URL || "https://ravlo.app/signin/"),
+    signInUrl: httpsUrl("RAVLO_SIGNIN_URL", env.RAVLO_SIGNIN_URL || DEFAULT_SIGN_IN_URL),
     serviceWebHost,
     serviceHostEndings: ["ru", "com", "by", "kz", "ua"],
     serviceWebUrl: httpsUrl("RAVLO_SERVICE_WEB_URL", env.RAVLO_SERVICE_WEB_URL || `https://${serviceWebHost}.ru`),

@@ -34,6 +34,8 @@ export interface ServiceBridgeContext {
   state: ServiceState;
   /** Sends a one-way message to the shell window's page; dropped while no shell window exists. */
   send<M extends MessageName>(name: M, ...payload: MessagePayload<M> extends void ? [] : [MessagePayload<M>]): void;
+  /** Called when the service refuses the token on the account-status call (401 or 403). */
+  tokenRefused(): void;
   /** Short English log lines; never pass the token or an Authorization header. */
   log(text: string, ...details: unknown[]): void;
 }
@@ -47,7 +49,7 @@ export type ServiceBridge = {
  * Builds the service client with the token and starts the account-status
  * call without waiting for it. A failure of that call must not surface as an
  * unhandled rejection: a signed-out start keeps running, and the handlers
- * that need the uid fail instead.
+ * that need the uid ask again, and fail when that fails too.
  */
 export type CreateServiceBridge = (context: ServiceBridgeContext) => ServiceBridge;
 

@@ -1,4 +1,4 @@
-import type { MusicClient } from "@ravlo/music-api";
+import { MusicApiError, type MusicClient } from "@ravlo/music-api";
 
 /** The account fields copied from the account-status answer; only `uid` is used further. */
 export interface AccountData {
@@ -11,40 +11,56 @@ export interface AccountData {
 }
 
 export interface Account {
-  /** Filled when the account-status call has answered. */
+  /** Filled when an account-status call has answered. */
   readonly data: AccountData;
-  /** Waits for the account-status call; fails, naming the handler, when that call failed. */
+  /**
+   * The uid: waits for the account-status call under way; when none has
+   * answered yet, asks again. Fails, naming the handler, when that call fails.
+   */
   uid(handler: string): Promise<number>;
 }
 
+type Outcome = { uid: number } | { reason: string };
+
 /**
- * Starts the account-status call once, at start, without waiting for it. Its
- * failure is caught at once (a signed-out start must keep running) and then
- * handed to every handler that asks for the uid.
+ * Starts the account-status call at once, without waiting for it. A failure
+ * is caught at once (a signed-out start must keep running) and handed to the
+ * handlers waiting for the uid; the next handler that needs it asks again, so
+ * one lost answer at start does not last until a restart. A refusal of the
+ * token (401 or 403) is reported through `refused`.
  */
-export function startAccount(client: MusicClient, log: (text: string, ...details: unknown[]) => void): Account {
+export function startAccount(client: MusicClient, log: (text: string, ...details: unknown[]) => void, refused: () => void): Account {
   const data: AccountData = {};
-  const status = client.account.getAccountStatus().then(({ account }) => {
-    data.uid = account.uid;
-    data.login = account.login;
-    data.fullName = account.fullName;
-    data.secondName = account.secondName;
-    data.firstName = account.firstName;
-    data.displayName = account.displayName;
-    return account.uid;
-  });
-  const settled = status.then(
-    (uid) => ({ uid }),
-    (error: unknown) => {
-      const reason = error instanceof Error ? error.message : String(error);
-      log("Account status failed:", reason);
-      return { reason };
-    },
-  );
+  let pending: Promise<Outcome> | null = null;
+
+  const ask = (): Promise<Outcome> => {
+    pending ??= client.account.getAccountStatus().then(
+      ({ account }) => {
+        data.uid = account.uid;
+        data.login = account.login;
+        data.fullName = account.fullName;
+        data.secondName = account.secondName;
+        data.firstName = account.firstName;
+        data.displayName = account.displayName;
+        return { uid: account.uid };
+      },
+      (error: unknown) => {
+        pending = null;
+        const reason = error instanceof Error ? error.message : String(error);
+        log("Account status failed:", reason);
+        if (error instanceof MusicApiError && (error.status === 401 || error.status === 403)) refused();
+        return { reason };
+      },
+    );
+    return pending;
+  };
+  void ask();
+
   return {
     data,
     async uid(handler) {
-      const outcome = await settled;
+      if (data.uid !== undefined) return data.uid;
+      const outcome = await ask();
       if ("uid" in outcome) return outcome.uid;
       throw new Error(`${handler}: the account is unknown, since the account status failed (${outcome.reason})`);
     },

@@ -31,6 +31,7 @@ async function startBridge(token = FAKE_TOKEN) {
   const logs: string[] = [];
   const state: ServiceState = { nowPlaying: 0, nowPlaylist: [] };
   const sessionId = randomBytes(20).toString("hex");
+  const refusals: number[] = [];
   const bridge = createServiceBridge({
     token,
     sessionId,
@@ -39,10 +40,11 @@ async function startBridge(token = FAKE_TOKEN) {
     signSalt: DEFAULT_SIGN_SALT,
     state,
     send: (name, ...payload) => sent.push({ name, payload: payload[0], at: fake.requests.length }),
+    tokenRefused: () => void refusals.push(fake.requests.length),
     log: (text, ...details) => logs.push([text, ...details.map((d) => (d instanceof Error ? `${d.message} ${d.stack}` : String(d)))].join(" ")),
   });
   await vi.waitFor(() => expect(fake.requestsTo("accountStatus")).toHaveLength(1), { interval: 5, timeout: 20_000 });
-  return { bridge, sent, logs, state, sessionId };
+  return { bridge, sent, logs, state, sessionId, refusals };
 }
 
 const names = (sent: Sent[]) => sent.map((s) => s.name);
@@ -329,6 +331,31 @@ describe("likes and dislikes", () => {
   });
 });
 
+describe("an account status lost at start", () => {
+  it.each<[string, Parameters<FakeMusicService["misbehave"]>[1], number[]]>([
+    ["a server error", { onCall: 1, status: 500 }, []],
+    ["an answer that is not JSON", { onCall: 1, garbage: "not-json" }, []],
+    ["a refused token", { onCall: 1, status: 403 }, [1]],
+  ])("after %s, the next handler asks again, and the handlers after it use that answer", async (_, behaviour, refused) => {
+    fake.misbehave("accountStatus", behaviour);
+    const { bridge, logs, refusals } = await startBridge();
+    await vi.waitFor(() => expect(logs).toHaveLength(1), { interval: 5 });
+    expect(trackIds((await bridge.getLikedTracks()).result)).toEqual(["10001", "10002", "10003", "10002", UPLOADED_TRACK_ID]);
+    await Promise.all([bridge.getUserPlaylists(), bridge.getUserArtists()]);
+    expect(fake.requestsTo("accountStatus")).toHaveLength(2);
+    expect(fake.requests.slice(0, 3).map((r) => r.route)).toEqual(["accountStatus", "accountStatus", "likedTracks"]);
+    expect(refusals).toEqual(refused);
+  });
+
+  it("handlers asking at once share one new account call", async () => {
+    fake.misbehave("accountStatus", { onCall: 1, status: 500 });
+    const { bridge, logs } = await startBridge();
+    await vi.waitFor(() => expect(logs).toHaveLength(1), { interval: 5 });
+    await Promise.all([bridge.getUserPlaylists(), bridge.getUserArtists(), bridge.getUserAlbums()]);
+    expect(fake.requestsTo("accountStatus")).toHaveLength(2);
+  });
+});
+
 describe("signed out", () => {
   const uidHandlers: [string, (b: ServiceBridge) => Promise<unknown>][] = [
     ["getLikedTracks", (b) => b.getLikedTracks()],
@@ -347,11 +374,13 @@ describe("signed out", () => {
     expect(logs).toEqual(["Account status failed: Music service: getAccountStatus failed: HTTP 401, the service refused the request"]);
   });
 
-  it.each(uidHandlers)("%s fails cleanly, naming itself, without asking the service again", async (handler, ask) => {
-    const { bridge, sent } = await startBridge("");
+  it.each(uidHandlers)("%s asks for the account again and, refused again, fails cleanly, naming itself", async (handler, ask) => {
+    const { bridge, sent, logs, refusals } = await startBridge("");
+    await vi.waitFor(() => expect(logs).toHaveLength(1), { interval: 5 });
     const error = await rejection(ask(bridge));
     expect(error.message).toBe(`${handler}: the account is unknown, since the account status failed (Music service: getAccountStatus failed: HTTP 401, the service refused the request)`);
-    expect(fake.requests.map((r) => r.route)).toEqual(["accountStatus"]);
+    expect(fake.requests.map((r) => r.route)).toEqual(["accountStatus", "accountStatus"]);
+    expect(refusals).toEqual([1, 2]);
     expect(sent).toEqual([]);
   });
 

@@ -19,7 +19,7 @@ export const createServiceBridge: CreateServiceBridge = (context) => {
     timeoutMs: context.apiTimeoutMs,
     signSalt: context.signSalt,
   });
-  const deps = { client, account: startAccount(client, context.log), context };
+  const deps = { client, account: startAccount(client, context.log, context.tokenRefused), context };
   return {
     ...libraryHandlers(deps),
     ...playbackHandlers(deps),

@@ -106,6 +106,8 @@ describe("stream address", () => {
     expect(url).toBe(`http://${streamHost}/get-mp3/36a4402185f59ccfa6bc400e12dc991b/0005f3b2c1d0e9a8/music/320/10001.wav`);
     const ranged = await fetch(url, { headers: { Range: "bytes=0-3" } });
     expect(ranged.status).toBe(206);
+    expect(ranged.redirected).toBe(true);
+    expect([...ranged.headers.keys()].filter((name) => name.startsWith("access-control-"))).toEqual([]);
     expect(new TextDecoder().decode(await ranged.arrayBuffer())).toBe("RIFF");
   });
 

@@ -43,6 +43,12 @@ export interface ShellWindowOptions {
   onNewWindow?(url: string): "allow" | "cancel";
   /** Called for every page of the window, the first one included, before it loads anything. */
   onPage?(page: Page): void | Promise<void>;
+  /**
+   * Lets the page's audio graph read media from hosts that send no CORS
+   * headers: media answers to the window's own page are given
+   * `Access-Control-Allow-Origin: *`. Scripts' fetches keep the usual checks.
+   */
+  mediaFromAnyOrigin?: boolean;
 }
 
 /** A script world of the window's page, as the page's own calls report it. */
@@ -62,6 +68,14 @@ interface ContextRecord {
 
 interface ContextCreatedEvent {
   context: { id: number; origin: string; auxData?: { isDefault?: boolean; frameId?: string } };
+}
+
+interface PausedResponse {
+  requestId: string;
+  responseStatusCode?: number;
+  responseStatusText?: string;
+  responseErrorReason?: string;
+  responseHeaders?: { name: string; value: string }[];
 }
 
 interface CallResult {
@@ -157,9 +171,32 @@ export class ShellWindow {
     this.session.on("Page.windowOpen", (event: { url: string }) => {
       if (options.onNewWindow?.(event.url) === "allow") this.allowedPopups.add(event.url.split("#")[0]);
     });
+    if (options.mediaFromAnyOrigin) await this.grantMediaReads();
     const sizes = await this.evaluate(() => [outerWidth - innerWidth, outerHeight - innerHeight]);
     this.frame = { width: Math.max(0, sizes[0]), height: Math.max(0, sizes[1]) };
     await this.setSize(options.width, options.height);
+  }
+
+  // Answers are held at the response stage, headers only: the body still
+  // streams as Chromium reads it, so ranges and seeking work as usual.
+  private async grantMediaReads(): Promise<void> {
+    const session = await this.context.newCDPSession(this.page);
+    session.on("Fetch.requestPaused", (event: PausedResponse) => {
+      const go =
+        event.responseStatusCode === undefined || event.responseErrorReason
+          ? session.send("Fetch.continueRequest", { requestId: event.requestId })
+          : session.send("Fetch.continueResponse", {
+              requestId: event.requestId,
+              responseCode: event.responseStatusCode,
+              responsePhrase: event.responseStatusText || undefined,
+              responseHeaders: [
+                ...(event.responseHeaders ?? []).filter((header) => header.name.toLowerCase() !== "access-control-allow-origin"),
+                { name: "Access-Control-Allow-Origin", value: "*" },
+              ],
+            });
+      go.catch(() => undefined);
+    });
+    await session.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Media", requestStage: "Response" }] });
   }
 
   private async trackContexts(): Promise<void> {

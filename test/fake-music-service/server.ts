@@ -2,8 +2,8 @@ import { createHash } from "node:crypto";
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { toneWav } from "../../tools/encoders";
-import { startStaticServer, type StaticServer } from "../browser/static-server";
 import { createCatalogue, stationTrackId, type Catalogue, type FakeTrack } from "./catalogue";
+import { startStreamHost, type StreamRequest } from "./streamHost";
 
 export const FAKE_TOKEN = "y0_FakeTokenForTests_9f2c41d8";
 export const FAKE_SIGN_SALT = "XGRlBW9FXlekgbPrRHuSiA";
@@ -60,14 +60,16 @@ export interface FakeMusicService {
   baseUrl: string;
   /** Origin of the download-info host (another host than the API). */
   storageOrigin: string;
-  /** Origin of the stream host, serving audio with CORS and byte ranges. */
+  /** Origin of the stream host: no CORS headers, redirects to a storage node, byte ranges there. */
   streamOrigin: string;
   /** The token the fake accepts; any other gets 401. */
   token: string;
   data: Catalogue;
   requests: RecordedRequest[];
-  /** Requests that reached the stream host. */
-  streamRequests: StaticServer["requests"];
+  /** Requests that reached the stream host and its storage node. */
+  streamRequests: StreamRequest[];
+  /** Serves this recording for every track (until the next call); without one, the fake's one-second tone. */
+  setRecording(recording?: Uint8Array): void;
   requestsTo(route: RouteName): RecordedRequest[];
   misbehave(route: RouteName, behaviour: Misbehaviour): void;
   /** Forgets recorded requests, misbehaviours and station progress; the catalogue stays. */
@@ -93,9 +95,9 @@ const fail = (status: number, name: string): Answer => ({ status, json: { error:
 export async function startFakeMusicService(options: { token?: string } = {}): Promise<FakeMusicService> {
   const token = options.token ?? FAKE_TOKEN;
   const data = createCatalogue();
-  const stream = await startStaticServer();
+  const stream = await startStreamHost();
   const streamHost = new URL(stream.origin).host;
-  const wav = toneWav({ frequency: 440, sampleRate: 22050, amplitude: 0.3 });
+  const tone = toneWav({ frequency: 440, sampleRate: 22050, amplitude: 0.3 });
   const requests: RecordedRequest[] = [];
   const misbehaviours = new Map<RouteName, { behaviour: Misbehaviour; calls: number }>();
   const stationCalls = new Map<string, number>();
@@ -108,16 +110,16 @@ export async function startFakeMusicService(options: { token?: string } = {}): P
     s: createHash("sha1").update(`${trackId}:${bitrate}`).digest("hex").slice(0, 32),
   });
 
-  const publishStreams = () => {
+  const publishStreams = (wav: Uint8Array) => {
     for (const id of data.tracks.keys()) {
       for (const bitrate of data.mp3Bitrates) {
         const info = downloadInfoFor(id, bitrate);
         const sign = createHash("md5").update(FAKE_SIGN_SALT + info.path.slice(1) + info.s).digest("hex");
-        stream.put(`/get-mp3/${sign}/${info.ts}${info.path}`, { body: wav, type: "audio/wav" });
+        stream.put(`/get-mp3/${sign}/${info.ts}${info.path}`, wav);
       }
     }
   };
-  publishStreams();
+  publishStreams(tone);
 
   const known = (ids: string[]) => ids.map((id) => data.tracks.get(id)).filter((t): t is FakeTrack => t !== undefined);
   const stationIndex = (station: string) =>
@@ -378,6 +380,7 @@ export async function startFakeMusicService(options: { token?: string } = {}): P
     data,
     requests,
     streamRequests: stream.requests,
+    setRecording: (recording) => publishStreams(recording ?? tone),
     requestsTo: (route) => requests.filter((r) => r.route === route),
     misbehave: (route, behaviour) => misbehaviours.set(route, { behaviour, calls: 0 }),
     reset() {

@@ -118,6 +118,45 @@ describe("sign-in", () => {
     expect(await readFile(join(run.dataDir, "token.json"), "utf8")).toBe("");
   });
 
+  it("shows our own page when the sign-in page cannot be reached, and its retry goes through the service's sign-in hosts to the token", async () => {
+    const signInUrl = "https://sign-in.ravlo.invalid/authorize?response_type=token&client_id=abc";
+    run = await startApp({ env: { RAVLO_SIGNIN_URL: signInUrl } });
+    const window = shellWindow();
+    await eventually(() => window.page.url() === "https://app.ravlo.invalid/sign-in-failed", 15_000);
+    const shown = await window.evaluate(() =>
+      Object.fromEntries(["what", "address", "reason", "retry", "token-file"].map((id) => [id, document.getElementById(id)?.textContent ?? null])),
+    );
+    expect(shown).toEqual({
+      what: "Не удалось открыть страницу входа",
+      address: "https://sign-in.ravlo.invalid/authorize",
+      reason: "net::ERR_NAME_NOT_RESOLVED",
+      retry: "Повторить",
+      "token-file": join(run.dataDir, "token.json"),
+    });
+    expect(await window.evaluate(() => document.body.textContent)).toContain("RAVLO_SIGNIN_URL");
+
+    // The sign-in hosts answer now: the authorisation page sends the user to the passport, then to a captcha, then back with the token.
+    const hop = (to: string) => `<!doctype html><script>location.href = ${JSON.stringify(to)}</script>`;
+    const pages: Record<string, string> = {
+      "sign-in.ravlo.invalid": hop("https://passport.yandex.ru/auth?retpath=x"),
+      "passport.yandex.ru": hop("https://yandex.ru/showcaptcha?retpath=y"),
+      "yandex.ru": hop("https://music.yandex.ru/#access_token=y0_from-the-hosts&token_type=bearer&expires_in=31536000"),
+      "music.yandex.ru": "<!doctype html><title>music</title>",
+    };
+    const visited: string[] = [];
+    await window.context.route(/^https:\/\/[^/]*(ravlo\.invalid|yandex\.ru)\//, (route) => {
+      const host = new URL(route.request().url()).hostname;
+      if (!(host in pages)) return route.fallback();
+      visited.push(host);
+      return route.fulfill({ status: 200, contentType: "text/html", body: pages[host] });
+    });
+    await window.page.locator("#retry").click();
+    await eventually(() => run!.relaunches === 1, 15_000);
+    expect(visited.slice(0, 3)).toEqual(["sign-in.ravlo.invalid", "passport.yandex.ru", "yandex.ru"]);
+    await run.app.userData.getTokenFromFile();
+    expect(run.app.userData.token).toBe("y0_from-the-hosts");
+  });
+
   it("gives the sign-in page no channels", async () => {
     run = await startApp();
     const kinds = await shellWindow().evaluate(() => typeof (window as unknown as Record<string, unknown>).__ravloInvoke);
@@ -281,17 +320,24 @@ fetch("https://app.ravlo.invalid/dist/index.html").then((r) => r.text()).then((t
 });
 
 describe("media from other origins", () => {
-  it("a stream served with CORS headers plays and can be analysed in the shell window", async () => {
-    const wav = toneWav({ frequency: 424, sampleRate: 8000, amplitude: 0.6 });
-    const server = createServer((_req, res) => {
-      res.writeHead(200, { "Content-Type": "audio/wav", "Content-Length": wav.length, "Access-Control-Allow-Origin": "*" });
+  const wav = toneWav({ frequency: 424, sampleRate: 8000, amplitude: 0.6 });
+  it.each([
+    ["served with CORS headers", { "Access-Control-Allow-Origin": "*" }, false],
+    ["served without CORS headers after a redirect", {}, true],
+  ])("a stream %s plays and can be analysed in the shell window, while a script still may not read it", async (_name, cors, redirect) => {
+    const server = createServer((req, res) => {
+      if (redirect && req.url === "/track.wav") {
+        res.writeHead(302, { Location: "/stored/track.wav" }).end();
+        return;
+      }
+      res.writeHead(200, { "Content-Type": "audio/wav", "Content-Length": wav.length, ...cors });
       res.end(wav);
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     try {
       const address = server.address() as { port: number };
       run = await startApp({ data: { "token.json": "t0ken" } });
-      const level = await shellWindow().evaluate(async (src: string) => {
+      const outcome = await shellWindow().evaluate(async (src: string) => {
         const audio = new Audio();
         audio.crossOrigin = "anonymous";
         audio.src = src;
@@ -309,9 +355,14 @@ describe("media from other origins", () => {
           analyser.getFloatTimeDomainData(samples);
           level = Math.max(...samples.map(Math.abs));
         }
-        return level;
+        const read = await fetch(src).then(
+          () => "read",
+          () => "refused",
+        );
+        return { level, read };
       }, `http://127.0.0.1:${address.port}/track.wav`);
-      expect(level).toBeGreaterThan(0.1);
+      expect(outcome.level).toBeGreaterThan(0.1);
+      expect(outcome.read).toBe(redirect ? "refused" : "read");
     } finally {
       server.close();
     }
@@ -409,6 +460,31 @@ describe("the music service in the running application", () => {
     expect(fake.requests.map((r) => r.route)).toEqual(["accountStatus", "likedTracks", "tracks"]);
     expect(fake.requests.every((r) => r.headers.authorization === `OAuth ${FAKE_TOKEN}`)).toBe(true);
     expect(run.logLines.join("\n")).not.toContain(FAKE_TOKEN);
+  });
+
+  it.each([
+    ["401", { status: 401 }],
+    ["403", { status: 403 }],
+  ])("a stored token the service refuses (%s) empties token.json, says so and relaunches into sign-in", async (_name, behaviour) => {
+    fake.reset();
+    fake.misbehave("accountStatus", behaviour);
+    run = await startApp({ data: { "token.json": FAKE_TOKEN }, env: { RAVLO_API_BASE: fake.baseUrl }, createServiceBridge });
+    await eventually(() => run!.relaunches === 1, 15_000);
+    expect(run.messageBoxes.map((box) => box.message)).toEqual(["Сервис не принял сохранённый вход."]);
+    await run.app.userData.getTokenFromFile();
+    expect(run.app.userData.token).toBe("");
+    expect(run.logLines.join("\n")).not.toContain(FAKE_TOKEN);
+  });
+
+  it("a stored token whose account call fails otherwise keeps the player and its token", async () => {
+    fake.reset();
+    fake.misbehave("accountStatus", { onCall: 1, status: 500 });
+    run = await startApp({ data: { "token.json": FAKE_TOKEN }, env: { RAVLO_API_BASE: fake.baseUrl }, createServiceBridge });
+    await eventually(() => run!.logLines.some((line) => line.startsWith("Account status failed:")), 15_000);
+    const reply = (await invokeFromPage("getLikedTracks")) as TrackListResponse;
+    expect(reply.result).toHaveLength(5);
+    expect(run.relaunches).toBe(0);
+    expect(run.messageBoxes).toEqual([]);
   });
 
   it("a signed-out start whose account status is refused keeps running in the sign-in window", async () => {

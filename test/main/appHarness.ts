@@ -9,6 +9,7 @@ import { RavloApp } from "../../main/app";
 import { loadConfig, type AppConfig } from "../../main/config";
 import { createLogger } from "../../main/log";
 import type { CreateServiceBridge } from "../../main/serviceBridge";
+import type { MessageBoxOptions } from "../../src/node/updateCheck";
 
 export interface AppRun {
   app: RavloApp;
@@ -19,6 +20,7 @@ export interface AppRun {
   relaunches: number;
   exits: number;
   logLines: string[];
+  messageBoxes: MessageBoxOptions[];
   stop(): Promise<void>;
 }
 
@@ -75,6 +77,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
     relaunches: 0,
     exits: 0,
     logLines,
+    messageBoxes: [],
     stop: async () => {
       await run.app.quit();
       await rm(root, { recursive: true, force: true });
@@ -87,7 +90,10 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
     spawnInstance: () => void run.relaunches++,
     exit: () => void run.exits++,
     createServiceBridge: options.createServiceBridge ?? null,
-    showMessageBox: async () => -1,
+    showMessageBox: async (box) => {
+      run.messageBoxes.push(box);
+      return -1;
+    },
     fetchText: async () => {
       throw new Error("no update feed in tests");
     },

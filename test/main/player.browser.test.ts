@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { toneWav } from "../../tools/encoders";
 import { startFakeMusicService, type FakeMusicService } from "../fake-music-service";
 import { eventually, type AppRun } from "./appHarness";
 import { buildPageFiles, fitsInShellWindow as fitsInWindowOf, startPlayer } from "./playerApp";
@@ -61,6 +62,55 @@ describe("the player in the shell window", () => {
     expect(fake.streamRequests.length).toBeGreaterThan(0);
     // The play is reported once the stream is heard, so it may follow the title.
     await eventually(async () => fake.requestsTo("playAudio").length > 0, 10_000);
+  });
+
+  it("plays a stream whose hosts send no CORS headers through the EQ and the analyser, and seeks in it", async () => {
+    const started = await startPlayer(fake, pageFiles, { stream: toneWav({ frequency: 1000, seconds: 30, sampleRate: 8000, amplitude: 0.5 }) });
+    run = started.run;
+    const page = started.page;
+    // The visualizer reads the player's own analyser every frame; the test listens in on that node.
+    await shellWindow().evaluate(() => {
+      const seen = new Set<AnalyserNode>();
+      (window as unknown as { analysers: Set<AnalyserNode> }).analysers = seen;
+      for (const name of ["getByteFrequencyData", "getByteTimeDomainData"] as const) {
+        const read = AnalyserNode.prototype[name];
+        AnalyserNode.prototype[name] = function (this: AnalyserNode, data: Uint8Array<ArrayBuffer>) {
+          seen.add(this);
+          return read.call(this, data);
+        };
+      }
+    });
+    const level = () =>
+      shellWindow().evaluate(() => {
+        let peak = 0;
+        for (const analyser of (window as unknown as { analysers: Set<AnalyserNode> }).analysers) {
+          const samples = new Float32Array(analyser.fftSize);
+          analyser.getFloatTimeDomainData(samples);
+          for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
+        }
+        return peak;
+      });
+    const elapsed = () => shellWindow().evaluate(() => Array.from(document.querySelectorAll("#main-window #time .digit"), (d) => d.textContent).join(""));
+
+    await eventually(async () => (await rowTexts()).length === 4, 10_000);
+    await page.locator("#playlist-window .playlist-track-titles .track-cell").nth(0).dblclick();
+    await eventually(async () => (await page.title()) === "Группа крови - Кино", 15_000);
+    await eventually(async () => (await level()) > 0.3, 15_000);
+
+    // All ten bands at -12 dB take the 1 kHz tone well down; back at 0 dB it is as loud as before.
+    await page.locator("#equalizer-window #minus12db").click();
+    await eventually(async () => (await level()) < 0.2, 15_000);
+    await page.locator("#equalizer-window #zerodb").click();
+    await eventually(async () => (await level()) > 0.3, 15_000);
+
+    const bar = (await page.locator("#main-window #position").boundingBox())!;
+    await page.mouse.click(bar.x + bar.width * 0.7, bar.y + bar.height / 2);
+    await eventually(async () => (await elapsed()) >= "0019", 15_000);
+    await eventually(async () => (await level()) > 0.3, 15_000);
+
+    const hosts = new Set(fake.streamRequests.map((r) => r.host));
+    expect(hosts).toEqual(new Set(["edge", "node"]));
+    expect(fake.streamRequests.filter((r) => r.host === "node").every((r) => /^bytes=\d+-/.test(String(r.headers.range)))).toBe(true);
   });
 
   it("runs with the page's eval refused by the built bridge script", async () => {

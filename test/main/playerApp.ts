@@ -41,16 +41,13 @@ export async function startPlayer(
   const skins = options.skins === "all" ? (await readdir(join(root, "dist/skins"))).filter((n) => n.endsWith(".vsk")) : ["amber.vsk"];
   for (const name of skins) await copyFile(join(root, "dist/skins", name), join(run.appDir, "dist/skins", name));
   const shell = run.app.mainWindow!.window;
-  // The service hands out https stream addresses; the fake's stream host speaks plain http.
+  fake.setRecording(options.stream);
+  // The service hands out https stream addresses; the fake's stream host speaks plain http on this
+  // machine, which Chromium then reaches by itself, headers, redirects and ranges as they come.
   const httpsStreams = fake.streamOrigin.replace(/^http:/, "https:");
-  await shell.context.route(`${httpsStreams}/**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(httpsStreams, fake.streamOrigin) });
-    // A longer recording in place of the fake's one-second tone, for what needs a track that lasts.
-    if (options.stream && response.ok()) {
-      const cors = response.headers()["access-control-allow-origin"] ?? "*";
-      await route.fulfill({ status: 200, body: Buffer.from(options.stream), headers: { "content-type": "audio/wav", "access-control-allow-origin": cors } });
-    } else await route.fulfill({ response });
-  });
+  await shell.context.route(`${httpsStreams}/**`, (route) =>
+    route.fulfill({ status: 302, headers: { location: route.request().url().replace(httpsStreams, fake.streamOrigin) } }),
+  );
   await shell.page.locator("#playlist-window").waitFor();
   // The start-up layout restore opens a move in the main process; a drag must come after it.
   await eventually(() => run.app.lock.locked);
