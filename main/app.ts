@@ -7,6 +7,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { buffer } from "node:stream/consumers";
 import type { Page } from "playwright-core";
+import { SOFTWARE_WEBGL_FALLBACK } from "@ravlo/shell/chromium";
 import { installPageChannels, sendToPage } from "@ravlo/shell/pageChannels";
 import { createSecretStore, type SecretStore } from "@ravlo/shell/secrets";
 import { TaskbarRecorder } from "@ravlo/shell/taskbar";
@@ -220,7 +221,7 @@ export class RavloApp {
       headless: this.config.headless,
       chromiumPath: this.config.chromiumPath,
       args: [
-        ...(this.platform === "linux" ? ["--disable-gpu"] : []),
+        ...(kind === "shell" ? [SOFTWARE_WEBGL_FALLBACK] : []),
         ...(kind === "shell" && this.config.allowLoopbackMedia
           ? ["--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights"]
           : []),

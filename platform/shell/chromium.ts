@@ -23,9 +23,17 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /**
+ * Lets WebGL fall back to the software rasteriser when there is no usable
+ * GPU, so the visualizer still draws. Only for windows that hold nothing but
+ * the application's own page: the rasteriser is not hardened for outside
+ * content.
+ */
+export const SOFTWARE_WEBGL_FALLBACK = "--enable-unsafe-swiftshader";
+
+/**
  * Switches every Ravlo Chromium gets. The background-networking ones keep a
- * closed network from filling the log with refused connections; WebGL runs on
- * the software rasteriser so the visualizer works without a GPU.
+ * closed network from filling the log with refused connections. Rendering is
+ * left to Chromium: the GPU where it has one, its software rasteriser where not.
  */
 export function chromiumArgs(): string[] {
   const args = [
@@ -36,9 +44,6 @@ export function chromiumArgs(): string[] {
     "--disable-sync",
     "--disable-quic",
     "--autoplay-policy=no-user-gesture-required",
-    "--use-angle=swiftshader",
-    "--enable-unsafe-swiftshader",
-    "--ignore-gpu-blocklist",
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push("--no-sandbox");

@@ -64,6 +64,20 @@ describe("start-up", () => {
     expect(JSON.parse(await readFile(join(run.dataDir, "settings.json"), "utf8")).zoom).toBe(1);
   });
 
+  it("gives the shell window's page WebGL, on the GPU or on Chromium's software fallback without one", async () => {
+    run = await startApp({ data: { "token.json": "stored-token" } });
+    const drawn = await shellWindow().evaluate(() => {
+      const gl = document.createElement("canvas").getContext("webgl2");
+      if (!gl) return null;
+      gl.clearColor(1, 0, 0, 1);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+      const pixel = new Uint8Array(4);
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      return [...pixel];
+    });
+    expect(drawn).toEqual([255, 0, 0, 255]);
+  });
+
   it("with no token.json creates it empty and opens the 350 x 450 sign-in window", async () => {
     run = await startApp();
     expect(run.app.windows).toHaveLength(1);
