@@ -53,7 +53,34 @@ const rowTexts = () =>
     ),
   );
 const spinners = () => shellWindow().evaluate(() => document.querySelectorAll("#playlist-window .spinner").length);
-const messages = () => shellWindow().evaluate(() => Array.from(document.querySelectorAll("#playlist-window .message"), (m) => m.textContent));
+
+interface Notice {
+  text: string | null;
+  top: number;
+  bottom: number;
+  windowTop: number;
+  windowBottom: number;
+}
+
+/**
+ * Measures each notice against the playlist window as it is added: a notice
+ * shows for a second only, which a busy machine can spend between two looks.
+ */
+const recordNotices = () =>
+  shellWindow().evaluate(() => {
+    const seen: Notice[] = ((window as unknown as { notices: Notice[] }).notices = []);
+    const playlist = document.getElementById("playlist-window")!;
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((record) => Array.from(record.addedNodes))) {
+        if (!(node instanceof HTMLElement) || !node.classList.contains("message")) continue;
+        const notice = node.getBoundingClientRect();
+        const box = playlist.getBoundingClientRect();
+        seen.push({ text: node.textContent, top: notice.top, bottom: notice.bottom, windowTop: box.top, windowBottom: box.bottom });
+      }
+    }).observe(playlist, { childList: true });
+  });
+const noticeSeen = (text: string) =>
+  shellWindow().evaluate((wanted) => (window as unknown as { notices: Notice[] }).notices.find((seen) => seen.text === wanted), text);
 
 async function openMenu(): Promise<void> {
   await page.locator("#main-window").click({ button: "right", position: { x: 150, y: 60 } });
@@ -263,16 +290,15 @@ describe("the current track's entries", () => {
     await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино");
     expect(run!.app.state.nowPlaying).toBe("10002");
 
+    await recordNotices();
     await clickTopEntry("Дизлайк");
-    await eventually(async () => (await messages()).includes("Дизлайк поставлен"));
+    const notice = (await eventually(() => noticeSeen("Дизлайк поставлен")))!;
     expect(fake.requestsTo("dislike").map((r) => [r.path, r.form?.["track-ids"]])).toEqual([
       [`/users/${FAKE_UID}/dislikes/tracks/add-multiple`, "10002"],
     ]);
     // The notice lies over the playlist window.
-    const notice = (await page.locator("#playlist-window .message").boundingBox())!;
-    const playlist = (await page.locator("#playlist-window").boundingBox())!;
-    expect(notice.y).toBeGreaterThanOrEqual(playlist.y);
-    expect(notice.y + notice.height).toBeLessThanOrEqual(playlist.y + playlist.height);
+    expect(notice.top).toBeGreaterThanOrEqual(notice.windowTop);
+    expect(notice.bottom).toBeLessThanOrEqual(notice.windowBottom);
 
     await clickTopEntry("Сейчас играет...");
     await eventually(() => run!.opened.includes(`${run!.config.serviceWebUrl}/track/10002`));
