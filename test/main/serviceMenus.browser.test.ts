@@ -54,6 +54,19 @@ const rowTexts = () =>
   );
 const spinners = () => shellWindow().evaluate(() => document.querySelectorAll("#playlist-window .spinner").length);
 
+/** Records the spinner's showing and hiding as they happen, however short it shows. */
+const recordSpinner = () =>
+  shellWindow().evaluate(() => {
+    const seen: string[] = ((window as unknown as { spinnerSeen: string[] }).spinnerSeen = []);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) if ((node as Element).className === "spinner") seen.push("shown");
+        for (const node of Array.from(record.removedNodes)) if ((node as Element).className === "spinner") seen.push("hidden");
+      }
+    }).observe(document.getElementById("playlist-window")!, { childList: true });
+  });
+const spinnerSeen = () => shellWindow().evaluate(() => (window as unknown as { spinnerSeen: string[] }).spinnerSeen);
+
 interface Notice {
   text: string | null;
   top: number;
@@ -196,10 +209,12 @@ describe("the main menu's lists", () => {
   it("a station shows the spinner while its batches load, then its tracks without it", async () => {
     await start();
     fake.misbehave("stationTracks", { delayMs: 40 });
+    await recordSpinner();
     await choose("Станции", "Рок");
-    await eventually(async () => (await spinners()) === 1);
+    await eventually(async () => (await spinnerSeen()).length > 0);
     expect(await rowsAfter("1. Радио - Волна 1.1")).toContain("2. Радио - Волна 1.2");
     await eventually(async () => (await spinners()) === 0);
+    expect(await spinnerSeen()).toEqual(["shown", "hidden"]);
     expect(fake.requestsTo("stationFeedback").map((r) => r.path)).toEqual(["/rotor/station/genre:rock/feedback"]);
     expect(fake.requestsTo("stationTracks")).toHaveLength(15);
     expect(pageErrors).toEqual([]);
@@ -217,11 +232,13 @@ describe("the current playlist's entries", () => {
     await choose("Плейлисты", "Вечерний");
     await rowsAfter("1. Кино - Группа крови");
     fake.misbehave("recommendations", { delayMs: 20 });
+    await recordSpinner();
     await clickTopEntry("Рекомендации по плейлисту");
-    await eventually(async () => (await spinners()) === 1);
+    await eventually(async () => (await spinnerSeen()).length > 0);
     // 25 calls of the same two tracks give the two tracks once.
     expect(await rowsAfter("1. Сплин - Рекомендация первая")).toEqual(["1. Сплин - Рекомендация первая", "2. Сплин - Рекомендация вторая"]);
     await eventually(async () => (await spinners()) === 0);
+    expect(await spinnerSeen()).toEqual(["shown", "hidden"]);
     const recommendations = paths("recommendations");
     expect(recommendations).toHaveLength(25);
     expect(new Set(recommendations)).toEqual(new Set([`/users/${FAKE_UID}/playlists/1005/recommendations`]));
