@@ -205,10 +205,20 @@ describe("the music service", () => {
     const page = await start();
     await rows(page).nth(1).dblclick();
     await eventually(() => run!.app.state.nowPlaying === "10002");
+    // The notice shows for a second only, which a busy machine can spend between two looks.
+    await inPage(() => {
+      const seen: (string | null)[] = [];
+      (window as unknown as { noticesSeen: (string | null)[] }).noticesSeen = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of Array.from(record.addedNodes)) if ((node as Element).className === "message") seen.push(node.textContent);
+        }
+      }).observe(document.getElementById("playlist-window")!, { childList: true });
+    });
     await openMainMenu(page);
     await clickEntry(page, /^Лайк$/);
-    await eventually(async () => (await page.locator("#playlist-window .message").count()) === 1);
-    expect(await page.locator("#playlist-window .message").textContent()).toBe('Трек добавлен в "Мне нравится"');
+    await eventually(async () => (await inPage(() => (window as unknown as { noticesSeen: string[] }).noticesSeen)).length > 0);
+    expect(await inPage(() => (window as unknown as { noticesSeen: string[] }).noticesSeen)).toEqual(['Трек добавлен в "Мне нравится"']);
     const likes = fake.requestsTo("like");
     expect(likes.map((r) => [r.method, r.path, r.form])).toEqual([
       ["POST", `/users/${fake.data.uid}/likes/tracks/add-multiple`, { "track-ids": "10002" }],

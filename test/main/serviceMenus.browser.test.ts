@@ -53,7 +53,47 @@ const rowTexts = () =>
     ),
   );
 const spinners = () => shellWindow().evaluate(() => document.querySelectorAll("#playlist-window .spinner").length);
-const messages = () => shellWindow().evaluate(() => Array.from(document.querySelectorAll("#playlist-window .message"), (m) => m.textContent));
+
+/** Records the spinner's showing and hiding as they happen, however short it shows. */
+const recordSpinner = () =>
+  shellWindow().evaluate(() => {
+    const seen: string[] = ((window as unknown as { spinnerSeen: string[] }).spinnerSeen = []);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) if ((node as Element).className === "spinner") seen.push("shown");
+        for (const node of Array.from(record.removedNodes)) if ((node as Element).className === "spinner") seen.push("hidden");
+      }
+    }).observe(document.getElementById("playlist-window")!, { childList: true });
+  });
+const spinnerSeen = () => shellWindow().evaluate(() => (window as unknown as { spinnerSeen: string[] }).spinnerSeen);
+
+interface Notice {
+  text: string | null;
+  top: number;
+  bottom: number;
+  windowTop: number;
+  windowBottom: number;
+}
+
+/**
+ * Measures each notice against the playlist window as it is added: a notice
+ * shows for a second only, which a busy machine can spend between two looks.
+ */
+const recordNotices = () =>
+  shellWindow().evaluate(() => {
+    const seen: Notice[] = ((window as unknown as { notices: Notice[] }).notices = []);
+    const playlist = document.getElementById("playlist-window")!;
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((record) => Array.from(record.addedNodes))) {
+        if (!(node instanceof HTMLElement) || !node.classList.contains("message")) continue;
+        const notice = node.getBoundingClientRect();
+        const box = playlist.getBoundingClientRect();
+        seen.push({ text: node.textContent, top: notice.top, bottom: notice.bottom, windowTop: box.top, windowBottom: box.bottom });
+      }
+    }).observe(playlist, { childList: true });
+  });
+const noticeSeen = (text: string) =>
+  shellWindow().evaluate((wanted) => (window as unknown as { notices: Notice[] }).notices.find((seen) => seen.text === wanted), text);
 
 async function openMenu(): Promise<void> {
   await page.locator("#main-window").click({ button: "right", position: { x: 150, y: 60 } });
@@ -169,10 +209,12 @@ describe("the main menu's lists", () => {
   it("a station shows the spinner while its batches load, then its tracks without it", async () => {
     await start();
     fake.misbehave("stationTracks", { delayMs: 40 });
+    await recordSpinner();
     await choose("Станции", "Рок");
-    await eventually(async () => (await spinners()) === 1);
+    await eventually(async () => (await spinnerSeen()).length > 0);
     expect(await rowsAfter("1. Радио - Волна 1.1")).toContain("2. Радио - Волна 1.2");
     await eventually(async () => (await spinners()) === 0);
+    expect(await spinnerSeen()).toEqual(["shown", "hidden"]);
     expect(fake.requestsTo("stationFeedback").map((r) => r.path)).toEqual(["/rotor/station/genre:rock/feedback"]);
     expect(fake.requestsTo("stationTracks")).toHaveLength(15);
     expect(pageErrors).toEqual([]);
@@ -190,11 +232,13 @@ describe("the current playlist's entries", () => {
     await choose("Плейлисты", "Вечерний");
     await rowsAfter("1. Кино - Группа крови");
     fake.misbehave("recommendations", { delayMs: 20 });
+    await recordSpinner();
     await clickTopEntry("Рекомендации по плейлисту");
-    await eventually(async () => (await spinners()) === 1);
+    await eventually(async () => (await spinnerSeen()).length > 0);
     // 25 calls of the same two tracks give the two tracks once.
     expect(await rowsAfter("1. Сплин - Рекомендация первая")).toEqual(["1. Сплин - Рекомендация первая", "2. Сплин - Рекомендация вторая"]);
     await eventually(async () => (await spinners()) === 0);
+    expect(await spinnerSeen()).toEqual(["shown", "hidden"]);
     const recommendations = paths("recommendations");
     expect(recommendations).toHaveLength(25);
     expect(new Set(recommendations)).toEqual(new Set([`/users/${FAKE_UID}/playlists/1005/recommendations`]));
@@ -263,16 +307,15 @@ describe("the current track's entries", () => {
     await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино");
     expect(run!.app.state.nowPlaying).toBe("10002");
 
+    await recordNotices();
     await clickTopEntry("Дизлайк");
-    await eventually(async () => (await messages()).includes("Дизлайк поставлен"));
+    const notice = (await eventually(() => noticeSeen("Дизлайк поставлен")))!;
     expect(fake.requestsTo("dislike").map((r) => [r.path, r.form?.["track-ids"]])).toEqual([
       [`/users/${FAKE_UID}/dislikes/tracks/add-multiple`, "10002"],
     ]);
     // The notice lies over the playlist window.
-    const notice = (await page.locator("#playlist-window .message").boundingBox())!;
-    const playlist = (await page.locator("#playlist-window").boundingBox())!;
-    expect(notice.y).toBeGreaterThanOrEqual(playlist.y);
-    expect(notice.y + notice.height).toBeLessThanOrEqual(playlist.y + playlist.height);
+    expect(notice.top).toBeGreaterThanOrEqual(notice.windowTop);
+    expect(notice.bottom).toBeLessThanOrEqual(notice.windowBottom);
 
     await clickTopEntry("Сейчас играет...");
     await eventually(() => run!.opened.includes(`${run!.config.serviceWebUrl}/track/10002`));
