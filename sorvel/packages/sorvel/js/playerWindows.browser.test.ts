@@ -1,0 +1,142 @@
+// The player's windows as a user handles them: the whole window tree of the
+// player object, with the bundled skins, pressed and dragged with the mouse.
+import { readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePage } from "../../../../test/browser/usePage";
+import type * as Fixture from "./fixtures/playerWindowsPage";
+import type { Box, Point } from "./fixtures/playerWindowsPage";
+import { toneWav } from "./media/fixtures/wav";
+
+type Api = typeof Fixture;
+const entry = fileURLToPath(new URL("./fixtures/playerWindowsPage.ts", import.meta.url));
+const skinsDir = fileURLToPath(new URL("../../../../dist/skins/", import.meta.url));
+const SKIN_FILES = readdirSync(skinsDir).filter((name) => name.endsWith(".vsk"));
+const files: Record<string, Uint8Array> = { "/tone.wav": toneWav({ frequency: 440, seconds: 4 }) };
+for (const name of SKIN_FILES) files[`/skins/${name}`] = readFileSync(`${skinsDir}${name}`);
+
+const testPage = usePage<Api>({ entry, files });
+const { call } = testPage;
+const page = () => testPage.page;
+
+beforeEach(async () => {
+  await page().reload();
+});
+
+const POLL = { timeout: 15_000 };
+
+async function startPlayer(options: { skin?: string; hotkeys?: boolean } = {}): Promise<void> {
+  await call("create", {
+    withReaders: true,
+    enableHotkeys: options.hotkeys ?? false,
+    ...(options.skin ? { initialSkinPath: `/skins/${options.skin}.vsk` } : {}),
+  });
+  expect(await call("render")).toBe("");
+  await page().locator("#playlist-window").waitFor();
+}
+
+async function drag(from: Point, by: Point): Promise<void> {
+  await page().mouse.move(from.x, from.y);
+  await page().mouse.down();
+  await page().mouse.move(from.x + by.x / 2, from.y + by.y / 2);
+  await page().mouse.move(from.x + by.x, from.y + by.y);
+  await page().mouse.up();
+}
+
+const moved = (before: Record<string, Point>, after: Record<string, Point>) =>
+  Object.fromEntries(Object.keys(before).map((id) => [id, { x: after[id].x - before[id].x, y: after[id].y - before[id].y }]));
+
+describe("dragging a window by its body", () => {
+  it("a press anywhere on the main window's body outside its controls starts a drag", async () => {
+    await startPlayer();
+    const { total, dragging } = await call("bodyPoints", "#main-window", 4);
+    // The body's bare face is most of the window; its controls are the rest.
+    expect(dragging.length / total).toBeGreaterThan(0.4);
+  });
+
+  it("the main window's body drags the docked equalizer and playlist along", async () => {
+    await startPlayer();
+    const before = await call("positions");
+    const { dragging } = await call("bodyPoints", "#main-window", 4);
+    expect(dragging.length).toBeGreaterThan(0);
+    const point = dragging[Math.floor(dragging.length / 2)];
+    await drag(point, { x: 60, y: 40 });
+    await expect.poll(() => call("positions"), POLL).not.toEqual(before);
+    const offsets = moved(before, await call("positions"));
+    expect(offsets.main).not.toEqual({ x: 0, y: 0 });
+    expect(offsets.equalizer).toEqual(offsets.main);
+    expect(offsets.playlist).toEqual(offsets.main);
+  });
+
+  it("the equalizer's body drags the equalizer alone", async () => {
+    await startPlayer();
+    const before = await call("positions");
+    const { dragging } = await call("bodyPoints", "#equalizer-window", 4);
+    expect(dragging.length).toBeGreaterThan(0);
+    await drag(dragging[Math.floor(dragging.length / 2)], { x: 80, y: 50 });
+    await expect.poll(async () => (await call("positions")).equalizer, POLL).not.toEqual(before.equalizer);
+    const offsets = moved(before, await call("positions"));
+    expect(offsets.main).toEqual({ x: 0, y: 0 });
+    expect(offsets.playlist).toEqual({ x: 0, y: 0 });
+  });
+});
+
+type State = Awaited<ReturnType<Api["state"]>>;
+
+/** A slider, the value it shows, and where a press sets it away from where it starts. */
+const SLIDERS: Array<[name: string, selector: string, read: (state: State) => number, at: (box: Box) => Point, setUp?: "shade" | "tracks"]> = [
+  ["the volume", "#main-window #volume input", (s) => s.media.volume, (b) => ({ x: b.x + 3, y: b.y + b.height / 2 })],
+  ["the balance", "#main-window #balance", (s) => s.media.balance, (b) => ({ x: b.x + 3, y: b.y + b.height / 2 })],
+  ["the preamp", "#preamp", (s) => s.equalizer.sliders.preamp, (b) => ({ x: b.x + b.width / 2, y: b.y + 2 })],
+  ["the 60 Hz band", "#band-60", (s) => s.equalizer.sliders[60], (b) => ({ x: b.x + b.width / 2, y: b.y + 2 })],
+  ["the 16 kHz band", "#band-16000", (s) => s.equalizer.sliders[16000], (b) => ({ x: b.x + b.width / 2, y: b.y + b.height - 2 })],
+  ["the shaded equalizer's volume", "#equalizer-volume", (s) => s.media.volume, (b) => ({ x: b.x + 1, y: b.y + b.height / 2 }), "shade"],
+  ["the shaded equalizer's balance", "#equalizer-balance", (s) => s.media.balance, (b) => ({ x: b.x + 1, y: b.y + b.height / 2 }), "shade"],
+  ["the playlist's scroll bar", ".playlist-scrollbar > div", (s) => s.display.playlistScrollPosition, (b) => ({ x: b.x + b.width / 2, y: b.y + b.height - 2 }), "tracks"],
+];
+
+describe("sliders under a right press", () => {
+  it.each(SLIDERS)("%s stays where it is, and a primary press at the same point moves it", async (_name, selector, read, at, setUp) => {
+    await startPlayer();
+    if (setUp === "shade") await page().locator("#equalizer-shade").click();
+    if (setUp === "tracks") {
+      await call("appendTracks", Array.from({ length: 60 }, (_, i) => ({ url: `${5000 + i}`, metaData: { title: `t${i}`, artist: "a" }, duration: 2 })));
+    }
+    const slider = page().locator(selector);
+    await slider.waitFor();
+    const point = at((await slider.boundingBox())!);
+    const before = read(await call("state"));
+
+    await page().mouse.move(point.x, point.y);
+    await page().mouse.down({ button: "right" });
+    await page().mouse.move(point.x, point.y + 20);
+    await page().mouse.up({ button: "right" });
+    expect(read(await call("state"))).toBe(before);
+    // The press opened the main menu over the point; a click off the windows closes it.
+    const view = page().viewportSize()!;
+    await page().mouse.click(view.width - 2, view.height - 2);
+    await expect.poll(() => page().locator("#sorvel-context-menu .context-menu").count(), POLL).toBe(0);
+
+    await page().mouse.move(point.x, point.y);
+    await page().mouse.down();
+    await page().mouse.up();
+    await expect.poll(async () => read(await call("state")), POLL).not.toBe(before);
+  });
+});
+
+describe("shortcuts after a slider", () => {
+  it.each([
+    ["the volume", "#main-window #volume input"],
+    ["the balance", "#main-window #balance"],
+    ["an equalizer band", "#band-60"],
+  ])("work once %s has been dragged", async (_name, selector) => {
+    await startPlayer({ hotkeys: true });
+    const box = (await page().locator(selector).boundingBox())!;
+    await drag({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: 6, y: 6 });
+    const before = await call("state");
+    await page().keyboard.press("s");
+    await expect.poll(async () => (await call("state")).media.shuffle, POLL).toBe(!before.media.shuffle);
+    await page().keyboard.press("ArrowDown");
+    await expect.poll(async () => (await call("state")).media.volume, POLL).toBe(before.media.volume - 1);
+  });
+});
