@@ -140,3 +140,78 @@ describe("shortcuts after a slider", () => {
     await expect.poll(async () => (await call("state")).media.volume, POLL).toBe(before.media.volume - 1);
   });
 });
+
+/** The artwork under an element's glyph cells, read with the cells hidden. */
+async function artworkUnder(selector: string, box: Box): Promise<string[][]> {
+  await call("hideCells", selector, true);
+  const png = (await page().screenshot({ clip: box })).toString("base64");
+  await call("hideCells", selector, false);
+  return call("pixelsOf", png);
+}
+
+const distinct = (pixels: string[][]) => new Set(pixels.flat());
+
+const SKINS = SKIN_FILES.map((name) => name.replace(/\.vsk$/, ""));
+
+describe("LCD texts inside their frames", () => {
+  it.each(SKINS)("%s: the running time and both small time displays lie on their displays, the colon drawn", async (skin) => {
+    await startPlayer({ skin });
+    await page().locator("style#sorvel-skin").waitFor({ state: "attached" });
+
+    const runningTime = "#playlist-window .playlist-running-time-display";
+    const running = await artworkUnder(runningTime, await call("cellsBox", runningTime));
+    // Only the display's own ground lies under the cells: no frame edge, no face.
+    expect(distinct(running).size).toBe(1);
+
+    const displays = ["#playlist-window .mini-time", "#main-window .mini-time"];
+    await page().locator("#main-window #shade").dispatchEvent("mousedown");
+    await page().locator("#main-window.shade .mini-time").waitFor();
+    for (const display of displays) {
+      const box = await call("cellsBox", display);
+      // Five cells from 1 to 30 pixels into the display.
+      expect([display, box.width]).toEqual([display, 29]);
+      const ground = await artworkUnder(display, box);
+      const lcd = ground[0][0];
+      // The colon, 18 pixels into the display, between the minutes and the seconds.
+      const colon = [ground[1][17], ground[3][17]];
+      expect([display, colon.every((pixel) => pixel !== lcd), ground[2][17]]).toEqual([display, true, lcd]);
+      expect([display, [...distinct(ground)].sort()]).toEqual([display, [lcd, colon[0]].sort()]);
+    }
+  });
+});
+
+describe("Cyrillic text on a light skin", () => {
+  it.each(["frost", "dune"])("%s: the letters show the display's ground around their strokes", async (skin) => {
+    await startPlayer({ skin });
+    await page().locator("style#sorvel-skin").waitFor({ state: "attached" });
+    await call("setTracksToPlay", [{ url: "7001", metaData: { title: "Яр", artist: "Ая" }, duration: 2 }]);
+    const cell = await call("cellBox", "#marquee", "character-1103");
+    const ground = await artworkUnder("#marquee", cell);
+    const drawn = await call("pixelsOf", (await page().screenshot({ clip: cell })).toString("base64"));
+    const ink = "0,232,58";
+    const kinds = drawn.flatMap((row, y) => row.map((pixel, x) => (pixel === ground[y][x] ? "ground" : pixel === ink ? "ink" : pixel)));
+    expect(new Set(kinds)).toEqual(new Set(["ground", "ink"]));
+  });
+});
+
+describe("long titles in the marquee", () => {
+  const offset = () => page().locator("#marquee .marquee-line").evaluate((line) => new DOMMatrixReadOnly(getComputedStyle(line).transform).m41);
+
+  it.each([
+    ["Cyrillic, 29 characters but 160 pixels, scrolls", "Кино", "Группа крови", true],
+    ["Latin, 29 characters and 145 pixels, stands still", "Kino", "Gruppa krovi", false],
+  ])("%s", async (_name, artist, title, scrolls) => {
+    await startPlayer();
+    await call("setTracksToPlay", [{ url: "7002", metaData: { title, artist }, duration: 200 }]);
+    await expect.poll(() => page().locator("#marquee").textContent(), POLL).toContain(`${artist} - ${title}`);
+    if (scrolls) {
+      await expect.poll(offset, POLL).toBeLessThan(0);
+      expect(await page().locator("#marquee").textContent()).toContain("***");
+    } else {
+      // Several marquee steps go by, and the line has not moved.
+      const steps = (await call("state")).display.marqueeStep;
+      await expect.poll(async () => (await call("state")).display.marqueeStep, POLL).toBeGreaterThan(steps + 3);
+      expect(await offset()).toBe(0);
+    }
+  });
+});
