@@ -215,3 +215,22 @@ describe("long titles in the marquee", () => {
     }
   });
 });
+
+describe("the shaded playlist's title", () => {
+  it.each([
+    ["a long Cyrillic title", "Кино", "Группа крови и звезда по имени Солнце"],
+    ["a long Latin title", "Kino", "Gruppa krovi i zvezda po imeni Solntse"],
+  ])("%s is cut with an ellipsis before the time display", async (_name, artist, title) => {
+    await startPlayer();
+    await call("setTracksToPlay", [{ url: "7003", metaData: { title, artist }, duration: 200 }]);
+    await page().locator("#playlist-shade-button").click();
+    const titleBox = "#playlist-window-shade #playlist-shade-track-title";
+    await expect.poll(() => page().locator(titleBox).textContent(), POLL).toContain(artist);
+    expect(await page().locator(titleBox).textContent()).toMatch(/\u2026$/);
+    const cells = await call("cellsBox", titleBox);
+    const shown = await call("boxOf", titleBox);
+    const time = await call("cellsBox", "#playlist-window-shade #playlist-shade-time");
+    expect(cells.x + cells.width).toBeLessThanOrEqual(shown.x + shown.width);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(time.x);
+  });
+});
