@@ -158,6 +158,49 @@ describe("the player in the shell window", () => {
     });
   });
 
+  it("shading and unshading a resized playlist at the bottom keeps every window's place and size", async () => {
+    const saved = {
+      windows: {
+        mainWindow: { x: 100, y: 50, visible: true },
+        equalizerWindow: { x: 100, y: 166, visible: true },
+        playlistWindow: { x: 100, y: 282, size: [2, 2], visible: true },
+        milkdropWindow: { x: 375, y: 50, size: [0, 0], visible: true },
+      },
+      zoom: 1,
+    };
+    const page = await start({ "settings.json": JSON.stringify(saved) });
+    const shell = shellWindow();
+    const layout = () =>
+      shell.evaluate(() =>
+        Object.fromEntries(
+          ["main", "equalizer", "playlist", "milkdrop"].map((id) => {
+            const container = document.getElementById(id)!;
+            const matrix = new DOMMatrixReadOnly(getComputedStyle(container).transform);
+            const frame = container.querySelector(".window")!.getBoundingClientRect();
+            return [id, { x: matrix.m41, y: matrix.m42, width: frame.width, height: frame.height }];
+          }),
+        ),
+      );
+    const fittedTo = async (height: number) => {
+      const bounds = await shell.getBounds();
+      return bounds.width === 550 && bounds.height === height;
+    };
+    // Main, equalizer and the 325 x 174 playlist stacked, the visualizer window beside the main window.
+    await eventually(() => fittedTo(116 + 116 + 174 + 12), 15_000);
+    const before = await layout();
+    expect(before.playlist).toMatchObject({ width: 325, height: 174 });
+
+    await page.locator("#playlist-window #playlist-shade-button").click();
+    await page.locator("#playlist-window-shade").waitFor();
+    await eventually(() => fittedTo(116 + 116 + 14 + 12), 15_000);
+    expect(await layout()).toEqual({ ...before, playlist: { ...before.playlist, height: 14 } });
+
+    await page.locator("#playlist-window-shade #playlist-shade-button").click();
+    await page.locator("#playlist-window").waitFor();
+    await eventually(() => fittedTo(116 + 116 + 174 + 12), 15_000);
+    expect(await layout()).toEqual(before);
+  });
+
   it("the minimise button minimises the shell window, and the fitting leaves it minimised", async () => {
     const page = await start();
     const shell = run!.app.mainWindow!.window;
