@@ -156,7 +156,9 @@ export class UserData {
       return;
     }
     try {
-      this.settingsData = parseSettings(text);
+      const { settings, replaced } = parseSettings(text);
+      this.settingsData = settings;
+      if (replaced.length > 0) this.log("settings.json holds values that cannot be used; using the defaults for:", replaced.join(", "));
     } catch (error) {
       this.log("settings.json is not valid, writing the current settings:", (error as Error).message);
       this.writeSettings().catch(() => undefined);

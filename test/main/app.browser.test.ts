@@ -89,6 +89,33 @@ describe("start-up", () => {
   });
 });
 
+describe("a settings.json of extreme values", () => {
+  it.each([
+    ["a vanishing zoom", 0.000001],
+    ["a huge zoom", 1e9],
+  ])("with %s still starts, at zoom 1 and with the defaults in place of the unusable values", async (_name, zoom) => {
+    const settings = {
+      windows: {
+        mainWindow: { x: 1e15, y: 12, visible: true },
+        playlistWindow: { x: 0, y: 244, size: [10_000, 10_000], visible: true },
+        equalizerWindow: { x: 0, y: 128, visible: true },
+      },
+      zoom,
+    };
+    run = await startApp({ data: { "token.json": "t0ken", "settings.json": JSON.stringify(settings) } });
+    expect(run.app.mainWindow?.kind).toBe("shell");
+    expect(run.app.mainWindow!.window.zoom).toBe(1);
+    expect(await shellWindow().evaluate(() => devicePixelRatio)).toBe(1);
+    const reply = JSON.parse((await invokeFromPage("getSettings")) as string);
+    expect(reply.zoom).toBe(1);
+    expect(reply.windows.mainWindow).toEqual({ x: 0, y: 12, visible: true });
+    expect(reply.windows.playlistWindow.size).toEqual([0, 0]);
+    expect(run.logLines).toContain(
+      "settings.json holds values that cannot be used; using the defaults for: zoom, windows.mainWindow.x, windows.playlistWindow.size",
+    );
+  });
+});
+
 describe("sign-in", () => {
   it.each([
     ["a redirect with further values stores the token alone", "https://music.yandex.ru/#access_token=AQAAtoken-1&token_type=bearer&expires_in=31536000", "AQAAtoken-1"],
