@@ -27,7 +27,12 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
  * closed network from filling the log with refused connections; WebGL runs on
  * the software rasteriser so the visualizer works without a GPU.
  */
-export function chromiumArgs(): string[] {
+/** Chromium refuses to start as root with its sandbox on, so as root, and only then, it runs without. */
+export function runsWithoutSandbox(uid = process.getuid?.()): boolean {
+  return uid === 0;
+}
+
+export function chromiumArgs(uid = process.getuid?.()): string[] {
   const args = [
     "--no-first-run",
     "--no-default-browser-check",
@@ -40,7 +45,6 @@ export function chromiumArgs(): string[] {
     "--enable-unsafe-swiftshader",
     "--ignore-gpu-blocklist",
   ];
-  // Chromium refuses to start as root with its sandbox on.
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  if (runsWithoutSandbox(uid)) args.push("--no-sandbox");
   return args;
 }

@@ -3,6 +3,7 @@ import { createServer } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SANDBOX_WARNING } from "../../main/app";
 import { createServiceBridge } from "../../main/service";
 import type { TrackListResponse } from "../../src/channels";
 import { toneWav } from "../../tools/encoders";
@@ -74,6 +75,12 @@ describe("start-up", () => {
     expect((await stat(run.dataDir)).mode & 0o777).toBe(0o700);
     expect(await run.app.mainWindow!.window.getBounds()).toMatchObject({ width: 350, height: 450 });
     expect(await run.app.mainWindow!.window.page.title()).toBe("Sign in");
+  });
+
+  it("says once at start, and only as root, that Chromium runs without its sandbox", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    const warnings = run.logLines.filter((line) => line === SANDBOX_WARNING);
+    expect(warnings).toHaveLength(process.getuid?.() === 0 ? 1 : 0);
   });
 
   it("applies the stored zoom before the page's first script, and fits 275 x 128 at 1.4 into 385 x 179", async () => {
