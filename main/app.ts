@@ -7,7 +7,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { buffer } from "node:stream/consumers";
 import type { Page } from "playwright-core";
-import { SOFTWARE_WEBGL_FALLBACK } from "@ravlo/shell/chromium";
+import { runsWithoutSandbox, SOFTWARE_WEBGL_FALLBACK } from "@ravlo/shell/chromium";
 import { installPageChannels, sendToPage } from "@ravlo/shell/pageChannels";
 import { createSecretStore, type SecretStore } from "@ravlo/shell/secrets";
 import { TaskbarRecorder } from "@ravlo/shell/taskbar";
@@ -29,6 +29,8 @@ import { WindowMoveLock } from "./windowLock";
 export const SHELL_SIZE = { width: 800, height: 600 } as const;
 export const SIGN_IN_SIZE = { width: 350, height: 450 } as const;
 const LINUX_WINDOW_DELAY_MS = 100;
+export const SANDBOX_WARNING =
+  "Running as root: Chromium runs without its sandbox, so its pages, the sign-in page included, are not isolated from this system; run Ravlo as an ordinary user";
 
 export interface AppDeps {
   config: AppConfig;
@@ -115,6 +117,7 @@ export class RavloApp {
   }
 
   private async startInOrder(): Promise<void> {
+    if (runsWithoutSandbox()) this.log(SANDBOX_WARNING);
     await this.userData.removeStaleTempFiles();
     await this.userData.getTokenFromFile();
     this.signedInAtStart = this.userData.token !== "";

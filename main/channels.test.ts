@@ -115,6 +115,7 @@ describe("settings channels", () => {
   it.each([
     [{ id: "gen-resize-target", size: [-1, 2] }],
     [{ id: "gen-resize-target", size: [1.5, 2] }],
+    [{ id: "playlist-resize-target", size: [10_000, 0] }],
     [{ id: 7, size: [1, 2] }],
     [null],
   ])("setSize refuses %j", async (payload) => {

@@ -143,6 +143,43 @@ describe("user-data files", () => {
     expect(lines).toContain("Removed 3 temporary files of interrupted writes");
   });
 
+  const library = (levels: Record<string, unknown>) =>
+    JSON.stringify({
+      presets: [{ name: "Entry1", preamp: 33, hz60: 33, hz170: 33, hz310: 33, hz600: 33, hz1000: 33, hz3000: 33, hz6000: 33, hz12000: 33, hz14000: 33, hz16000: 33, ...levels }],
+      type: "Kestro EQ library file v1.1",
+    });
+
+  it.each([
+    ["not JSON", "{broken", "it is not JSON"],
+    ["a list", "[1]", "it is not a JSON object"],
+    ["no preset list", '{"type":"Kestro EQ library file v1.1"}', "it has no preset list"],
+    ["an empty preset list", '{"presets":[]}', "it holds no preset"],
+    ["a preset that is no record", '{"presets":[null]}', "its first preset is not a record"],
+    ["a level given as text", library({ hz600: "40" }), 'the level "hz600" is not a number'],
+    ["a missing level", library({ preamp: undefined }), 'the level "preamp" is not a number'],
+  ])("empties an eq.json holding %s and answers no equalizer", async (_name, text, problem) => {
+    await mkdir(join(root, "data"), { recursive: true });
+    await writeFile(join(root, "data", "eq.json"), text);
+    const data = make();
+    await data.getEQFromFile();
+    expect(data.eqData).toBe("");
+    expect(lines).toContainEqual(expect.stringContaining(`eq.json cannot be applied, so the default equalizer is used and the file emptied: ${problem}`));
+    await expect.poll(() => read("eq.json"), { timeout: 15_000 }).toBe("");
+  });
+
+  it.each([
+    ["a saved equalizer", library({})],
+    ["levels past the scale, which the page clamps", library({ preamp: 200, hz60: -5 })],
+    ["no equalizer", ""],
+  ])("keeps an eq.json holding %s", async (_name, text) => {
+    await mkdir(join(root, "data"), { recursive: true });
+    await writeFile(join(root, "data", "eq.json"), text);
+    const data = make();
+    await data.getEQFromFile();
+    expect(data.eqData).toBe(text);
+    expect(await read("eq.json")).toBe(text);
+  });
+
   it.each([
     ["not JSON", "{broken"],
     ["JSON that is not a record", "[1,2]"],

@@ -1,7 +1,8 @@
 // The four user-data files and the main process's copies of them. Readers
 // never fail: a missing file is created (empty, or holding the settings), any
 // other failure leaves the file alone and the copy as it was. A token that
-// cannot be read is therefore never overwritten.
+// cannot be read is therefore never overwritten. An eq.json that the page
+// could never apply is emptied, as the page has a bad skin.json emptied.
 
 import { chmod, readdir, readFile, stat, unlink } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
@@ -9,6 +10,7 @@ import type { SecretStore } from "@ravlo/shell/secrets";
 import { isTempFileOf, QueuedFile, type WriteOps } from "./fileQueue";
 import type { Logger } from "./log";
 import { defaultSettings, parseSettings, type SettingsRecord } from "./settings";
+import { storedEqProblem } from "./storedEq";
 
 export interface UserDataPaths {
   tokenPath: string;
@@ -138,12 +140,23 @@ export class UserData {
     }
   }
 
+  /** Reads eq.json; a text the page cannot apply is logged and emptied, so the default equalizer is used. */
   async getEQFromFile(): Promise<void> {
+    let text: string;
     try {
-      this.eqData = await readFile(this.paths.eqPath, "utf8");
+      text = await readFile(this.paths.eqPath, "utf8");
     } catch (error) {
       this.afterFailedRead(error, this.eqFile, "eq.json");
+      return;
     }
+    const problem = storedEqProblem(text);
+    if (problem === null) {
+      this.eqData = text;
+      return;
+    }
+    this.log(`eq.json cannot be applied, so the default equalizer is used and the file emptied: ${problem}`);
+    this.eqData = "";
+    this.eqFile.write("").catch((error) => this.log("Could not write eq.json:", (error as Error).message));
   }
 
   async getSettingsFromFile(): Promise<void> {
@@ -156,7 +169,9 @@ export class UserData {
       return;
     }
     try {
-      this.settingsData = parseSettings(text);
+      const { settings, replaced } = parseSettings(text);
+      this.settingsData = settings;
+      if (replaced.length > 0) this.log("settings.json holds values that cannot be used; using the defaults for:", replaced.join(", "));
     } catch (error) {
       this.log("settings.json is not valid, writing the current settings:", (error as Error).message);
       this.writeSettings().catch(() => undefined);

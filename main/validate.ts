@@ -1,6 +1,7 @@
 // Checks of what the page sends. Each failure names the channel and what was wrong.
 
 import { ZOOM_FACTORS, type ServiceId, type WindowBox, type WindowSteps, type ZoomFactor } from "../src/channels";
+import { MAX_SIZE_STEPS, usableSteps } from "./settings";
 
 export class PayloadError extends Error {
   constructor(channel: string, problem: string) {
@@ -49,13 +50,7 @@ export function zoom(channel: string, value: unknown): ZoomFactor {
 }
 
 export function steps(channel: string, value: unknown): WindowSteps {
-  if (
-    !Array.isArray(value) ||
-    value.length !== 2 ||
-    !value.every((n) => typeof n === "number" && Number.isInteger(n) && n >= 0 && n <= 10_000)
-  ) {
-    throw new PayloadError(channel, "size must be two whole numbers of at least 0");
-  }
+  if (!usableSteps(value)) throw new PayloadError(channel, `size must be two whole numbers from 0 to ${MAX_SIZE_STEPS}`);
   return [value[0], value[1]];
 }
 

@@ -68,7 +68,12 @@ invoke("getSkin").then((skin) => {
 }, report("getSkin"));
 
 invoke("getEq").then((eq) => {
-  if (typeof eq === "string" && eq !== "") player.setEqFromClient(eq);
+  if (typeof eq !== "string" || eq === "") return;
+  try {
+    player.setEqFromClient(eq);
+  } catch (error) {
+    console.error("The stored equalizer could not be applied; the default equalizer stays", error);
+  }
 }, report("getEq"));
 
 invoke("getLikedTracks").then((liked) => {

@@ -81,6 +81,35 @@ describe("start-up", () => {
   });
 });
 
+describe("the stored equalizer", () => {
+  const library = (level: unknown) =>
+    JSON.stringify({
+      presets: [{ name: "Entry1", preamp: level, hz60: 33, hz170: 33, hz310: 33, hz600: 33, hz1000: 33, hz3000: 33, hz6000: 33, hz12000: 33, hz14000: 33, hz16000: 33 }],
+      type: "Kestro EQ library file v1.1",
+    });
+  // The preamp slider's background picture: 0 0 at the bottom, the middle one (0 dB) at 0 -65px, the top one at -195px -65px.
+  const preampPicture = () => testPage.page.locator("#preamp").evaluate((element) => (element as HTMLElement).style.backgroundPosition);
+
+  it.each([
+    ["a saved equalizer is applied", library(64), "-195px -65px", false],
+    ["text that is not JSON leaves the default equalizer", "{broken", "0px -65px", true],
+    ["a level given as text leaves the default equalizer", library("64"), "0px -65px", true],
+  ])("%s, with no uncaught error", async (_name, eq, picture, logged) => {
+    const uncaught: string[] = [];
+    const onError = (error: Error) => void uncaught.push(error.message);
+    testPage.page.on("pageerror", onError);
+    try {
+      await startPage({ getEq: eq });
+      await expect.poll(preampPicture, { timeout: 15_000 }).toBe(picture);
+      expect(uncaught).toEqual([]);
+      const reports = testPage.errors.filter((line) => line.startsWith("The stored equalizer could not be applied; the default equalizer stays"));
+      expect(reports).toHaveLength(logged ? 1 : 0);
+    } finally {
+      testPage.page.off("pageerror", onError);
+    }
+  });
+});
+
 describe("pushed track lists", () => {
   it("replaces the playlist, adding each id once and skipping records without a duration", async () => {
     await until(async () => (await call("rows")).length === 2, "listing the liked tracks");

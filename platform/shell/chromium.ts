@@ -35,7 +35,12 @@ export const SOFTWARE_WEBGL_FALLBACK = "--enable-unsafe-swiftshader";
  * closed network from filling the log with refused connections. Rendering is
  * left to Chromium: the GPU where it has one, its software rasteriser where not.
  */
-export function chromiumArgs(): string[] {
+/** Chromium refuses to start as root with its sandbox on, so as root, and only then, it runs without. */
+export function runsWithoutSandbox(uid = process.getuid?.()): boolean {
+  return uid === 0;
+}
+
+export function chromiumArgs(uid = process.getuid?.()): string[] {
   const args = [
     "--no-first-run",
     "--no-default-browser-check",
@@ -45,7 +50,6 @@ export function chromiumArgs(): string[] {
     "--disable-quic",
     "--autoplay-policy=no-user-gesture-required",
   ];
-  // Chromium refuses to start as root with its sandbox on.
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  if (runsWithoutSandbox(uid)) args.push("--no-sandbox");
   return args;
 }

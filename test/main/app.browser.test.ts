@@ -3,6 +3,7 @@ import { createServer } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SANDBOX_WARNING } from "../../main/app";
 import { createServiceBridge } from "../../main/service";
 import type { TrackListResponse } from "../../src/channels";
 import { toneWav } from "../../tools/encoders";
@@ -90,6 +91,12 @@ describe("start-up", () => {
     expect(await run.app.mainWindow!.window.page.title()).toBe("Sign in");
   });
 
+  it("says once at start, and only as root, that Chromium runs without its sandbox", async () => {
+    run = await startApp({ data: { "token.json": "t0ken" } });
+    const warnings = run.logLines.filter((line) => line === SANDBOX_WARNING);
+    expect(warnings).toHaveLength(process.getuid?.() === 0 ? 1 : 0);
+  });
+
   it("applies the stored zoom before the page's first script, and fits 275 x 128 at 1.4 into 385 x 179", async () => {
     const settings = { windows: { mainWindow: { x: 0, y: 12, visible: true } }, zoom: 1.4 };
     run = await startApp({ data: { "token.json": "t0ken", "settings.json": JSON.stringify(settings) } });
@@ -100,6 +107,33 @@ describe("start-up", () => {
     const viewport = await shell.evaluate(() => [innerWidth, innerHeight]);
     expect(viewport[0]).toBe(275);
     expect(viewport[1]).toBeGreaterThanOrEqual(128);
+  });
+});
+
+describe("a settings.json of extreme values", () => {
+  it.each([
+    ["a vanishing zoom", 0.000001],
+    ["a huge zoom", 1e9],
+  ])("with %s still starts, at zoom 1 and with the defaults in place of the unusable values", async (_name, zoom) => {
+    const settings = {
+      windows: {
+        mainWindow: { x: 1e15, y: 12, visible: true },
+        playlistWindow: { x: 0, y: 244, size: [10_000, 10_000], visible: true },
+        equalizerWindow: { x: 0, y: 128, visible: true },
+      },
+      zoom,
+    };
+    run = await startApp({ data: { "token.json": "t0ken", "settings.json": JSON.stringify(settings) } });
+    expect(run.app.mainWindow?.kind).toBe("shell");
+    expect(run.app.mainWindow!.window.zoom).toBe(1);
+    expect(await shellWindow().evaluate(() => devicePixelRatio)).toBe(1);
+    const reply = JSON.parse((await invokeFromPage("getSettings")) as string);
+    expect(reply.zoom).toBe(1);
+    expect(reply.windows.mainWindow).toEqual({ x: 0, y: 12, visible: true });
+    expect(reply.windows.playlistWindow.size).toEqual([0, 0]);
+    expect(run.logLines).toContain(
+      "settings.json holds values that cannot be used; using the defaults for: zoom, windows.mainWindow.x, windows.playlistWindow.size",
+    );
   });
 });
 
