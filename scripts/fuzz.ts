@@ -1,0 +1,53 @@
+// Seeded fuzzing of every reader of outside input: the Node readers, then the
+// skin reader in Chromium. Bounded in inputs and in time; prints what it tried
+// and every failure with the seed that replays it.
+//
+//   npm run fuzz -- [--seed N] [--node N] [--skins N] [--minutes N] [--pages N]
+
+import { parseArgs } from "node:util";
+import { runSkinFuzz } from "../test/fuzz/runBrowser";
+import { runNodeFuzz } from "../test/fuzz/runNode";
+import type { FuzzTally } from "../test/fuzz/random";
+
+const { values } = parseArgs({
+  options: {
+    seed: { type: "string", default: "1" },
+    node: { type: "string", default: "80000" },
+    skins: { type: "string", default: "20000" },
+    minutes: { type: "string", default: "30" },
+    pages: { type: "string", default: "3" },
+  },
+});
+const seed = Number(values.seed);
+const timeLimitMs = Number(values.minutes) * 60_000;
+
+function report(title: string, tally: FuzzTally, ms: number): void {
+  console.log(`\n${title}: ${tally.tried} inputs, ${tally.failures.length} failures, ${(ms / 1000).toFixed(1)} s`);
+  for (const [target, count] of Object.entries(tally.byTarget).sort()) console.log(`  ${target}: ${count}`);
+  for (const failure of tally.failures.slice(0, 50)) console.log(`  FAIL ${failure.target} seed ${failure.seed}: ${failure.reason}`);
+}
+
+const started = Date.now();
+const node = await runNodeFuzz({ seed, count: Number(values.node), timeLimitMs });
+report("Node readers", node, Date.now() - started);
+
+const skinsStarted = Date.now();
+let shown = 0;
+const skins = await runSkinFuzz({
+  seed,
+  count: Number(values.skins),
+  timeLimitMs: Math.max(0, timeLimitMs - (Date.now() - started)),
+  pages: Number(values.pages),
+  onProgress: (tally) => {
+    if (tally.tried - shown >= 1000) {
+      shown = tally.tried;
+      console.log(`  skins: ${tally.tried} tried, ${tally.failures.length} failures`);
+    }
+  },
+});
+report("Skin archives in Chromium", skins, Date.now() - skinsStarted);
+
+const tried = node.tried + skins.tried;
+const failures = node.failures.length + skins.failures.length;
+console.log(`\nAll: ${tried} inputs, ${failures} failures, ${((Date.now() - started) / 1000).toFixed(1)} s (seed ${seed})`);
+process.exitCode = failures > 0 ? 1 : 0;
