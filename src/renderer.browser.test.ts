@@ -179,6 +179,35 @@ describe("playing", () => {
   });
 });
 
+describe("an idle page", () => {
+  const LONG_TITLE = "Очень длинное название песни, которое не помещается";
+
+  async function idleFor(ms: number): Promise<{ intervals: number[]; frames: number }> {
+    await testPage.page.clock.runFor(500);
+    await call("takeFrameRequests");
+    await testPage.page.clock.runFor(ms);
+    return { intervals: await call("runningIntervals"), frames: await call("takeFrameRequests") };
+  }
+
+  it("runs only the play-state report while stopped with a title that stands still", async () => {
+    await until(async () => (await call("rows")).length === 2, "listing the liked tracks");
+    expect(await idleFor(3000)).toEqual({ intervals: [2000], frames: 0 });
+  });
+
+  it.each([
+    { what: "a title too long for the display", title: LONG_TITLE, intervals: [220, 2000] },
+    { what: "a short title", title: "Дом", intervals: [2000] },
+  ])("while paused on $what runs the marquee timer only when the title scrolls, and draws no frames", async ({ title, intervals }) => {
+    await call("send", "setTracks", [serviceTrack("501", title, ["Я"], 6000)]);
+    await until(async () => (await call("rows")).length === 1, "listing");
+    await testPage.page.locator("#playlist-window .playlist-track-titles .track-cell").first().dblclick();
+    await until(async () => (await testPage.page.title()).startsWith(title), "playing");
+    await call("send", "playPause");
+    await until(async () => (await testPage.page.title()) === "test", "pausing");
+    expect(await idleFor(3000)).toEqual({ intervals, frames: 0 });
+  });
+});
+
 describe("overlays over the playlist window", () => {
   it("shows one spinner per setLoader and hides one per hideLoader", async () => {
     await call("send", "hideLoader");

@@ -8,7 +8,6 @@ import { hostWindow, inShell, invoke, onMessage } from "@ravlo/shell/page";
 import { pageFunctions, type BridgeFunctions } from "../pageGlobals";
 import { fittedSize, menuExtent, windowBoxes } from "./windowFit";
 
-export const FIT_INTERVAL_MS = 100;
 const TITLE_BAR_ID = "title-bar";
 
 const flags = {
@@ -24,6 +23,8 @@ const flags = {
 // it: the main process sizes the window itself while it is unlocked.
 let lastSize: string | null = null;
 let sizing = false;
+// A change seen while the shell window was being sized is fitted after it.
+let refit = false;
 // The shell window is fitted only from the first lock message on. Until
 // then the start-up layout restore is under way: the main process grows the
 // window for it, and a fitting that lands after that growth would shrink the
@@ -40,7 +41,11 @@ function setTitleBarDragRegion(enabled: boolean): void {
 }
 
 function fitShellWindow(): void {
-  if (!layoutPlaced || !flags.windowLock || sizing) return;
+  if (!layoutPlaced || !flags.windowLock) return;
+  if (sizing) {
+    refit = true;
+    return;
+  }
   const size = fittedSize(windowBoxes(document), menuExtent(document), flags.zoom);
   if (!size || size.width === 0 || size.height === 0 || flags.fullscreen) return;
   const key = `${size.width}x${size.height}`;
@@ -53,7 +58,24 @@ function fitShellWindow(): void {
     }, report("Fitting the shell window"))
     .finally(() => {
       sizing = false;
+      if (refit) {
+        refit = false;
+        fitShellWindow();
+      }
     });
+}
+
+// The fitted size follows the page's elements alone: the containers'
+// transforms, the frames' sizes and classes, windows and menus coming and
+// going. So a round runs after each batch of such changes, and an idle page
+// runs none.
+function fitOnChange(): void {
+  new MutationObserver(fitShellWindow).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["style", "class"],
+  });
 }
 
 function registerMediaKeys(): void {
@@ -80,6 +102,7 @@ const bridge: BridgeFunctions = {
         if (zoom === null) return;
         flags.zoom = zoom;
         lastSize = null;
+        fitShellWindow();
       })
       .catch(report("Reading the zoom factor"));
   },
@@ -99,6 +122,7 @@ if (inShell()) {
     flags.windowLock = true;
     lastSize = null;
     setTitleBarDragRegion(true);
+    fitShellWindow();
   });
   onMessage("lockWindowWithoutSave", () => {
     layoutPlaced = true;
@@ -106,10 +130,12 @@ if (inShell()) {
     lastSize = null;
     pageFunctions().centerWindowsInView?.();
     setTitleBarDragRegion(true);
+    fitShellWindow();
   });
   onMessage("setFullscreen", (status) => {
     flags.fullscreen = status === true;
     lastSize = null;
+    fitShellWindow();
   });
-  setInterval(fitShellWindow, FIT_INTERVAL_MS);
+  fitOnChange();
 }
