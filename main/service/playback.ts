@@ -9,16 +9,21 @@ type PlaybackHandlers = Pick<ServiceBridge, "getTrackByID" | "setLike" | "setDis
 
 /** The track about to play, and the likes and dislikes that act on it. */
 export function playbackHandlers({ client, account, context }: BridgeDeps): PlaybackHandlers {
-  const { state, send, sessionId } = context;
+  const { state, send, sessionId, log } = context;
+
+  async function report(id: string): Promise<void> {
+    const uid = await account.uid("getTrackByID");
+    await client.tracks.playAudio({ "track-id": id, from: FROM, timestamp: now(), uid, "play-id": sessionId });
+  }
 
   return {
     async getTrackByID(payload) {
       const id = text("getTrackByID", payload);
       if (id.includes("blob")) return id;
       state.nowPlaying = id;
-      const uid = await account.uid("getTrackByID");
       const url = await client.getTrackUrl(id);
-      await client.tracks.playAudio({ "track-id": id, from: FROM, timestamp: now(), uid, "play-id": sessionId });
+      // The report is for the service's statistics; the track plays whether or not it arrives.
+      void report(id).catch((error: unknown) => log("Play report failed:", error instanceof Error ? error.message : String(error)));
       return url;
     },
 

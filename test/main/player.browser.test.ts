@@ -60,7 +60,7 @@ describe("the player in the shell window", () => {
     await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино", 10_000);
     expect(run!.app.state.nowPlaying).toBe("10002");
     expect(fake.streamRequests.length).toBeGreaterThan(0);
-    expect(fake.requestsTo("playAudio").length).toBeGreaterThan(0);
+    await eventually(() => fake.requestsTo("playAudio").length > 0, 15_000);
   });
 
   it("plays a stream whose hosts send no CORS headers through the EQ and the analyser, and seeks in it", async () => {
