@@ -2,6 +2,7 @@
 // by spawning this same command, and the music-service bridge.
 
 import { join } from "node:path";
+import { readLimitedText } from "@ravlo/music-api/limitedBody";
 import { showMessageBox } from "@ravlo/shell/messageBox";
 import { openExternal, spawnInstance } from "@ravlo/shell/system";
 import { RavloApp } from "./app";
@@ -14,10 +15,16 @@ const log = createLogger({ file: join(config.userDataDir, "logs", "main.log") })
 
 process.on("unhandledRejection", (reason) => log("Unhandled failure:", reason instanceof Error ? reason.message : reason));
 
+// An update feed is a few kilobytes of JSON; anything far larger is not one.
+const MAX_FEED_BYTES = 1024 * 1024;
+
 async function fetchText(url: string): Promise<string> {
   const response = await fetch(url, { redirect: "follow", signal: AbortSignal.timeout(20_000) });
-  if (!response.ok) throw new Error(`The update feed answered ${response.status}`);
-  return response.text();
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(`The update feed answered ${response.status}`);
+  }
+  return readLimitedText(response, MAX_FEED_BYTES);
 }
 
 const app = new RavloApp({

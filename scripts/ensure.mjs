@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, accessSync, constants, readFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { findBrowser, notFoundMessage } from "../platform/shell/browserLookup.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -41,7 +42,7 @@ function onPath(name) {
 function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : null;
-  return onPath("chromium") ?? onPath("chromium-browser");
+  return findBrowser().found;
 }
 
 if (!dependenciesPresent()) {
@@ -55,7 +56,7 @@ if (!findChromium()) {
     process.exit(1);
   }
   const isRoot = process.getuid?.() === 0;
-  if (isRoot && onPath("apt-get")) {
+  if (isRoot && process.platform === "linux" && onPath("apt-get")) {
     console.log("ensure: installing Chromium from the system packages");
     execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
     execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], {
@@ -63,10 +64,7 @@ if (!findChromium()) {
       env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
     });
   } else {
-    console.error(
-      "ensure: Chromium was not found. Install it from your system packages " +
-        "(Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.",
-    );
+    console.error(`ensure: ${notFoundMessage(findBrowser().tried)}`);
     process.exit(1);
   }
 }

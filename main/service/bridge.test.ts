@@ -26,7 +26,7 @@ interface Sent {
  * session id. Returns once the service has seen the account-status call, so
  * that no test sees another test's call arrive late.
  */
-async function startBridge(token = FAKE_TOKEN) {
+async function startBridge(token = FAKE_TOKEN, apiTimeoutMs = DEFAULT_TIMEOUT_MS) {
   const sent: Sent[] = [];
   const logs: string[] = [];
   const state: ServiceState = { nowPlaying: 0, nowPlaylist: [] };
@@ -36,7 +36,7 @@ async function startBridge(token = FAKE_TOKEN) {
     token,
     sessionId,
     apiBase: fake.baseUrl,
-    apiTimeoutMs: DEFAULT_TIMEOUT_MS,
+    apiTimeoutMs,
     signSalt: DEFAULT_SIGN_SALT,
     state,
     send: (name, ...payload) => sent.push({ name, payload: payload[0], at: fake.requests.length }),
@@ -90,6 +90,24 @@ describe("liked tracks", () => {
     expect(reply.result.map((t) => t?.title)).toContain("Звезда по имени Солнце");
     expect(reply.result[2]).not.toHaveProperty("durationMs");
     expect(state.nowPlaylist).toEqual([]);
+  });
+
+  it("keeps a track without title or artists and leaves out, with a log line, one without an id", async () => {
+    fake.misbehave("tracks", { odd: true });
+    const { bridge, logs } = await startBridge();
+    const reply = await bridge.getLikedTracks();
+    expect(reply.result.map((t) => [t?.id, t?.title, t?.artists.length])).toEqual([
+      ["10001", "Группа крови", 1],
+      ["10002", "Звезда по имени Солнце", 1],
+      ["10003", "Трек без длительности", 1],
+      ["10002", "Звезда по имени Солнце", 1],
+      [UPLOADED_TRACK_ID, "Моя запись с репетиции", 1],
+      ["10004", "", 0],
+    ]);
+    expect(logs.filter((line) => line.includes("left out"))).toEqual([
+      "Music service: getTracks: left out result[6], since result[6].id is not an id",
+      "Music service: getTracks: left out result[7], since result[7] is not a record",
+    ]);
   });
 
   it("setMyloved pushes the same list with setTracks and replies nothing", async () => {
@@ -160,6 +178,17 @@ describe("playStarted", () => {
     const { bridge } = await startBridge();
     expect(await bridge.getTrackByID("10001")).toMatch(/^https:/);
     expect((await rejection(bridge.playStarted("10001"))).message).toMatch(/playAudio failed: HTTP 500/);
+  });
+
+  it.each<[string, Parameters<FakeMusicService["misbehave"]>[1], RegExp]>([
+    ["refused", { status: 500 }, /^Play report failed: Music service: playAudio failed: HTTP 500/],
+    ["not answered", { delayMs: 3000 }, /^Play report failed: Music service: playAudio failed: no answer within 1000 ms/],
+  ])("a play report %s leaves the stream address alone, and the failure is logged", async (_, behaviour, logged) => {
+    fake.misbehave("playAudio", behaviour);
+    const { bridge, logs } = await startBridge(FAKE_TOKEN, 1000);
+    expect(await bridge.getTrackByID("10001")).toContain(fake.downloadInfoFor("10001", 320).path);
+    await rejection(bridge.playStarted("10001"));
+    expect(logs.filter((line) => logged.test(line))).toHaveLength(1);
   });
 });
 
@@ -291,12 +320,25 @@ describe("stations", () => {
   it.each([
     ["a failed batch", { onCall: 5, status: 500 }, /getStationTracks failed: HTTP 500/],
     ["a garbled batch", { onCall: 5, garbage: "wrong-shape" as const }, /getStationTracks failed: unexpected answer/],
-  ])("%s fails the request: the loader stays, nothing is pushed, no batch follows", async (_, behaviour, message) => {
+  ])("%s fails the request: the loader goes, a notice says why, nothing is pushed, no batch follows", async (_, behaviour, message) => {
     fake.misbehave("stationTracks", behaviour);
     const { bridge, sent } = await startBridge();
     expect((await rejection(bridge.setMywave())).message).toMatch(message);
-    expect(names(sent)).toEqual(["setLoader"]);
+    expect(names(sent)).toEqual(["setLoader", "hideLoader", "showMessage"]);
+    expect(sent[2].payload).toBe("status" in behaviour ? "Станция не загрузилась: сервис ответил ошибкой 500" : "Станция не загрузилась: непонятный ответ сервиса");
     expect(fake.requestsTo("stationTracks")).toHaveLength(5);
+  });
+
+  it.each<[string, (b: ServiceBridge) => Promise<unknown>, number]>([
+    ["Моя волна", (b) => b.setMywave(), 25],
+    ["a station", (b) => b.setRotor({ id: "genre:rock" }), 15],
+  ])("%s whose start report fails still loads, and the failure is logged", async (_, start, batches) => {
+    fake.misbehave("stationFeedback", { status: 500 });
+    const { bridge, sent, logs } = await startBridge();
+    expect(await start(bridge)).toBe(true);
+    expect(names(sent)).toEqual(["setLoader", "setTracks", "hideLoader"]);
+    expect(fake.requestsTo("stationTracks")).toHaveLength(batches);
+    expect(logs.filter((line) => line.startsWith("Station start report failed:"))).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { MusicClient, ServiceTrack, TrackId } from "@ravlo/music-api";
+import { MusicApiError, type MusicClient, type ServiceTrack, type TrackId } from "@ravlo/music-api";
 import type { ServiceBridgeContext } from "../serviceBridge";
 import type { Account } from "./account";
 
@@ -21,4 +21,28 @@ export function now(): string {
 export async function tracksByIds(client: MusicClient, ids: readonly (TrackId | number)[]): Promise<ServiceTrack[]> {
   if (ids.length === 0) return [];
   return client.tracks.getTracks({ "track-ids": ids.map(String) });
+}
+
+/** Why a service call failed, in a few words for the user. */
+export function whyInWords(error: unknown): string {
+  if (!(error instanceof MusicApiError)) return "внутренняя ошибка";
+  if (error.status !== undefined && error.status >= 400) return `сервис ответил ошибкой ${error.status}`;
+  if (error.reason.startsWith("unexpected answer") || error.reason.startsWith("the answer")) return "непонятный ответ сервиса";
+  return "нет связи с сервисом";
+}
+
+/**
+ * Runs a list load behind the playlist's spinner. Should it fail, the spinner
+ * is taken away and a notice says what did not load and why; the request
+ * still fails.
+ */
+export async function behindLoader<T>(context: ServiceBridgeContext, what: string, load: () => Promise<T>): Promise<T> {
+  context.send("setLoader");
+  try {
+    return await load();
+  } catch (error) {
+    context.send("hideLoader");
+    context.send("showMessage", `${what}: ${whyInWords(error)}`);
+    throw error;
+  }
 }

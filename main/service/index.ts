@@ -18,6 +18,7 @@ export const createServiceBridge: CreateServiceBridge = (context) => {
     baseUrl: context.apiBase,
     timeoutMs: context.apiTimeoutMs,
     signSalt: context.signSalt,
+    log: (text) => context.log(text),
   });
   const deps = { client, account: startAccount(client, context.log, context.tokenRefused), context };
   return {

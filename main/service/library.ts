@@ -1,6 +1,6 @@
 import type { AlbumEntry, ArtistEntry, PlaylistEntry, TrackListResponse } from "../../src/channels";
 import type { ServiceBridge } from "../serviceBridge";
-import { tracksByIds, type BridgeDeps } from "./common";
+import { behindLoader, tracksByIds, type BridgeDeps } from "./common";
 import { idField } from "../validate";
 
 type LibraryHandlers = Pick<
@@ -85,13 +85,15 @@ export function libraryHandlers({ client, account, context }: BridgeDeps): Libra
     async setPlaylistRecomendation(payload) {
       const owner = idField("setPlaylistRecomendation", payload, "uid");
       const kind = idField("setPlaylistRecomendation", payload, "kind");
-      send("setLoader");
-      const ids: string[] = [];
-      for (let call = 0; call < RECOMMENDATION_CALLS; call++) {
-        const recommendations = await client.playlists.getRecommendations(owner, kind);
-        for (const track of recommendations.tracks) ids.push(track.id);
-      }
-      send("setTracks", await tracksByIds(client, ids));
+      const tracks = await behindLoader(context, "Рекомендации не загрузились", async () => {
+        const ids: string[] = [];
+        for (let call = 0; call < RECOMMENDATION_CALLS; call++) {
+          const recommendations = await client.playlists.getRecommendations(owner, kind);
+          for (const track of recommendations.tracks) ids.push(track.id);
+        }
+        return tracksByIds(client, ids);
+      });
+      send("setTracks", tracks);
       send("hideLoader");
     },
   };

@@ -9,7 +9,7 @@ type PlaybackHandlers = Pick<ServiceBridge, "getTrackByID" | "playStarted" | "se
 
 /** The track about to play, its play report, and the likes and dislikes that act on it. */
 export function playbackHandlers({ client, account, context }: BridgeDeps): PlaybackHandlers {
-  const { state, send, sessionId } = context;
+  const { state, send, sessionId, log } = context;
 
   return {
     async getTrackByID(payload) {
@@ -23,8 +23,13 @@ export function playbackHandlers({ client, account, context }: BridgeDeps): Play
     async playStarted(payload) {
       const id = text("playStarted", payload);
       if (id.includes("blob")) return;
-      const uid = await account.uid("playStarted");
-      await client.tracks.playAudio({ "track-id": id, from: FROM, timestamp: now(), uid, "play-id": sessionId });
+      try {
+        const uid = await account.uid("playStarted");
+        await client.tracks.playAudio({ "track-id": id, from: FROM, timestamp: now(), uid, "play-id": sessionId });
+      } catch (error) {
+        log("Play report failed:", error instanceof Error ? error.message : String(error));
+        throw error;
+      }
     },
 
     async setLike() {

@@ -1,7 +1,7 @@
 import type { MusicClient, ServiceTrack } from "@ravlo/music-api";
 import type { StationEntry } from "../../src/channels";
 import type { ServiceBridge } from "../serviceBridge";
-import { FROM, now, type BridgeDeps } from "./common";
+import { behindLoader, FROM, now, type BridgeDeps } from "./common";
 import { textField } from "../validate";
 
 /** The personal station. */
@@ -21,9 +21,15 @@ export async function collectStation(client: MusicClient, station: string, batch
   return tracks;
 }
 
+export const STATION_FAILED = "Станция не загрузилась";
+
 export function stationHandlers({ client, context }: BridgeDeps): StationHandlers {
-  const { state, send } = context;
-  const started = (station: string) => client.rotor.sendStationFeedback(station, { type: "radioStarted", from: FROM, timestamp: now() });
+  const { state, send, log } = context;
+  // The start report is for the service's statistics; a station plays whether or not it arrives.
+  const started = (station: string) =>
+    client.rotor
+      .sendStationFeedback(station, { type: "radioStarted", from: FROM, timestamp: now() })
+      .catch((error: unknown) => log("Station start report failed:", error instanceof Error ? error.message : String(error)));
 
   return {
     async getRotor() {
@@ -34,9 +40,11 @@ export function stationHandlers({ client, context }: BridgeDeps): StationHandler
     async setRotor(payload) {
       const station = textField("setRotor", payload, "id");
       state.nowPlaylist = [];
-      send("setLoader");
-      await started(station);
-      send("setTracks", await collectStation(client, station, STATION_BATCHES));
+      const tracks = await behindLoader(context, STATION_FAILED, async () => {
+        await started(station);
+        return collectStation(client, station, STATION_BATCHES);
+      });
+      send("setTracks", tracks);
       send("hideLoader");
       return true;
     },
@@ -44,8 +52,8 @@ export function stationHandlers({ client, context }: BridgeDeps): StationHandler
     async setMywave() {
       state.nowPlaylist = [];
       await started(MY_WAVE);
-      send("setLoader");
-      send("setTracks", await collectStation(client, MY_WAVE, MY_WAVE_BATCHES));
+      const tracks = await behindLoader(context, STATION_FAILED, () => collectStation(client, MY_WAVE, MY_WAVE_BATCHES));
+      send("setTracks", tracks);
       send("hideLoader");
       return true;
     },

@@ -1,11 +1,29 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FAKE_TOKEN, FAKE_UID, startFakeMusicService, UPLOADED_TRACK_ID, type FakeMusicService } from "../../test/fake-music-service";
-import { createMusicClient, DEFAULT_BASE_URL, MusicApiError, type MusicClient } from "./index";
+import { FAKE_TOKEN, FAKE_UID, startFakeMusicService, UPLOADED_TRACK_ID, type FakeMusicService, type Misbehaviour, type RouteName } from "../../test/fake-music-service";
+import {
+  createMusicClient,
+  DEFAULT_BASE_URL,
+  MusicApiError,
+  type AlbumWithTracks,
+  type ArtistTrackIds,
+  type LikedAlbum,
+  type LikedTrackIds,
+  type MusicClient,
+  type Playlist,
+  type PlaylistRecommendations,
+  type PlaylistSummary,
+  type ServiceAlbum,
+  type ServiceArtist,
+  type ServiceTrack,
+  type StationListEntry,
+  type StationTracks,
+} from "./index";
 
 let fake: FakeMusicService;
 let client: MusicClient;
+let logged: string[];
 
 beforeAll(async () => {
   fake = await startFakeMusicService();
@@ -13,7 +31,8 @@ beforeAll(async () => {
 afterAll(() => fake.close());
 beforeEach(() => {
   fake.reset();
-  client = createMusicClient({ token: FAKE_TOKEN, baseUrl: fake.baseUrl, streamProtocol: "http:", timeoutMs: 2000 });
+  logged = [];
+  client = createMusicClient({ token: FAKE_TOKEN, baseUrl: fake.baseUrl, streamProtocol: "http:", timeoutMs: 2000, log: (text) => void logged.push(text) });
 });
 
 async function failure(promise: Promise<unknown>): Promise<MusicApiError> {
@@ -95,6 +114,70 @@ describe("answers", () => {
     expect(playlist.tracks.map((t) => t.id)).toEqual([20001, 20002]);
     const album = await client.albums.getAlbumsWithTracks(3001);
     expect(album.volumes.map((v) => v.map((t) => t.id))).toEqual([["30001", "30002"], ["30003"]]);
+  });
+});
+
+describe("odd records", () => {
+  // Each row: the route, the call, what of the answer is compared, and the places left out.
+  it.each<[RouteName, (c: MusicClient) => Promise<unknown>, (answer: never) => unknown, unknown, string[]]>([
+    [
+      "tracks",
+      (c) => c.tracks.getTracks({ "track-ids": ["10001"] }),
+      (tracks: ServiceTrack[]) => tracks.map(({ id, title, artists, durationMs }) => ({ id, title, artists: artists.map((a) => a.name), durationMs })),
+      [
+        { id: "10001", title: "Группа крови", artists: ["Кино"], durationMs: 285_000 },
+        { id: "10004", title: "", artists: [], durationMs: 201_000 },
+      ],
+      ["result[2]", "result[3]"],
+    ],
+    ["likedTracks", (c) => c.tracks.getLikedTracksIds(FAKE_UID), (liked: LikedTrackIds) => liked.library.tracks.map((t) => t.id), ["10001", "10002", "10003", "10002", UPLOADED_TRACK_ID, "10004"], ["result.library.tracks[5]"]],
+    [
+      "likedArtists",
+      (c) => c.artists.getArtists(FAKE_UID),
+      (artists: ServiceArtist[]) => artists.map(({ id, name }) => [id, name]),
+      [[1001, "Кино"], [1002, "Аквариум"], [1009, ""], [1010, "Без обёртки"]],
+      ["result[3]"],
+    ],
+    ["playlists", (c) => c.playlists.getPlayLists(FAKE_UID), (lists: PlaylistSummary[]) => lists.map(({ kind, title }) => [kind, title]), [[3, "Для дороги"], [1005, "Вечерний"], [7, ""]], ["result[3]"]],
+    ["playlist", (c) => c.playlists.getPlaylistById(FAKE_UID, 3), (playlist: Playlist) => playlist.tracks.map((t) => t.id), [20001, 20002], ["result.tracks[2]"]],
+    ["recommendations", (c) => c.playlists.getRecommendations(FAKE_UID, 3), (r: PlaylistRecommendations) => r.tracks.map((t) => t.id), ["50001", "50002"], ["result.tracks[2]"]],
+    ["artistTracks", (c) => c.artists.getPopularTracks(1001), (r: ArtistTrackIds) => r.tracks, ["40001", "10001"], ["result.tracks[2]"]],
+    ["likedAlbums", (c) => c.albums.getAlbums(FAKE_UID), (albums: LikedAlbum[]) => albums.map((a) => a.id), [3001, 3002, 3003], ["result[3]"]],
+    [
+      "albums",
+      (c) => c.albums.getAlbumsByIds({ "album-ids": [3001] }),
+      (albums: ServiceAlbum[]) => albums.map(({ id, title, artists, type }) => [id, title, artists.length, type]),
+      [[3001, "Равноденствие", 1, undefined], [3009, "", 0, undefined]],
+      ["result[2]"],
+    ],
+    ["albumWithTracks", (c) => c.albums.getAlbumsWithTracks(3001), (album: AlbumWithTracks) => album.volumes.map((v) => v.map((t) => [t.id, t.title])), [[["30001", "Равноденствие"], ["30002", "Партизаны полной луны"], ["30009", ""]], [["30003", "Бонус: живая версия"]]], ["result.volumes[0][3]"]],
+    ["stations", (c) => c.rotor.getStationsList("ru"), (list: StationListEntry[]) => list.map((e) => [e.station.id.tag, e.station.name]), [["rock", "Рок"], ["calm", "Спокойное"], ["jazz", ""]], ["result[3]"]],
+    ["stationTracks", (c) => c.rotor.getStationTracks("genre:rock", true), (r: StationTracks) => r.sequence.map((e) => [e.track.id, e.track.title]), [["610100", "Волна 1.1"], ["610101", "Волна 1.2"], ["610102", "Волна 1.3"], ["699999", ""]], ["result.sequence[4]"]],
+  ])("%s: a record without names is kept with empty ones, a record without an id is left out and logged", async (route, ask, pick, kept, leftOut) => {
+    fake.misbehave(route, { odd: true });
+    const answer = await ask(client);
+    expect(pick(answer as never)).toEqual(kept);
+    expect(logged.map((line) => /left out (\S+),/.exec(line)?.[1])).toEqual(leftOut);
+  });
+
+  it("asks for the liked artists with timestamps and reads bare artists as well as wrapped ones", async () => {
+    fake.misbehave("likedArtists", { odd: true });
+    const artists = await client.artists.getArtists(FAKE_UID);
+    expect(fake.requestsTo("likedArtists")[0].query).toEqual({ "with-timestamps": "true" });
+    expect(artists.map((a) => a.name)).toEqual(["Кино", "Аквариум", "", "Без обёртки"]);
+  });
+});
+
+describe("answer size", () => {
+  it.each<[string, RouteName, NonNullable<Misbehaviour["endless"]>, (c: MusicClient) => Promise<unknown>, number | undefined, RegExp]>([
+    ["an endless API answer", "likedTracks", "chunked", (c) => c.tracks.getLikedTracksIds(FAKE_UID), 256 * 1024, /^Music service: getLikedTracksIds failed: HTTP 200, the answer is larger than 262144 bytes$/],
+    ["an API answer declaring a huge length", "tracks", "declared", (c) => c.tracks.getTracks({ "track-ids": ["10001"] }), 256 * 1024, /^Music service: getTracks failed: HTTP 200, the answer is larger than 262144 bytes$/],
+    ["an endless download-info document", "downloadInfoXml", "chunked", (c) => c.getTrackUrl("10001"), 256 * 1024, /^Music service: getTrackUrl failed: HTTP 200, the answer is larger than 262144 bytes$/],
+    ["an endless answer under the default limit", "accountStatus", "chunked", (c) => c.account.getAccountStatus(), undefined, /^Music service: getAccountStatus failed: HTTP 200, the answer is larger than 33554432 bytes$/],
+  ])("%s fails the call once past the limit", async (_, route, endless, ask, maxAnswerBytes, message) => {
+    fake.misbehave(route, { endless });
+    const limited = createMusicClient({ token: FAKE_TOKEN, baseUrl: fake.baseUrl, streamProtocol: "http:", timeoutMs: 15_000, maxAnswerBytes });
+    expect((await failure(ask(limited))).message).toMatch(message);
   });
 });
 

@@ -1,6 +1,6 @@
 import { MusicApiError, ShapeError } from "./errors";
 import { resolveSettings, type MusicClientSettings } from "./settings";
-import { id, list, num, record, serviceTrack, text, trackId } from "./shape";
+import { entries, id, list, name, num, record, serviceTrack, artistRefs, text, trackId, type Drop } from "./shape";
 import { buildStreamUrl, parseDownloadInfo, pickDownloadInfo } from "./streamUrl";
 import { createTransport, type Request } from "./transport";
 import type {
@@ -84,15 +84,20 @@ export function createMusicClient(settings: MusicClientSettings): MusicClient {
   const resolved = resolveSettings(settings);
   const transport = createTransport(resolved);
 
-  /** Runs one call and checks its result; a result of the wrong shape fails like any other answer. */
-  async function call<T>(request: Request, check: (result: unknown) => T): Promise<T> {
+  /**
+   * Runs one call and checks its result; a result of the wrong shape fails
+   * like any other answer, while a list entry that cannot be read is left out
+   * and logged.
+   */
+  async function call<T>(request: Request, check: (result: unknown, drop: Drop) => T): Promise<T> {
     const result = await transport.call(request);
-    return checked(request.operation, () => check(result));
+    const drop: Drop = (where, why) => resolved.log(`Music service: ${request.operation}: left out ${where}, since ${why}`);
+    return checked(request.operation, () => check(result, drop));
   }
 
-  const get = <T>(operation: string, path: string, check: (result: unknown) => T, query?: Record<string, string>) =>
+  const get = <T>(operation: string, path: string, check: (result: unknown, drop: Drop) => T, query?: Record<string, string>) =>
     call({ operation, method: "GET", path, query }, check);
-  const postForm = <T>(operation: string, path: string, form: Record<string, string>, check: (result: unknown) => T) =>
+  const postForm = <T>(operation: string, path: string, form: Record<string, string>, check: (result: unknown, drop: Drop) => T) =>
     call({ operation, method: "POST", path, form }, check);
   const done = () => undefined;
 
@@ -107,19 +112,14 @@ export function createMusicClient(settings: MusicClientSettings): MusicClient {
     },
     tracks: {
       getLikedTracksIds: (uid) =>
-        get("getLikedTracksIds", `/users/${segment(uid)}/likes/tracks`, (result) => {
+        get("getLikedTracksIds", `/users/${segment(uid)}/likes/tracks`, (result, drop) => {
           const root = record(result, "result");
           const library = record(root.library, "result.library");
-          const tracks = list(library.tracks, "result.library.tracks").map((entry, i) => {
-            const where = `result.library.tracks[${i}]`;
-            return { ...record(entry, where), id: trackId(record(entry, where).id, `${where}.id`) };
-          });
+          const tracks = entries(library.tracks, "result.library.tracks", withTrackId, drop);
           return { ...root, library: { ...library, tracks } } as LikedTrackIds;
         }),
       getTracks: (body) =>
-        postForm("getTracks", "/tracks", { "track-ids": ids(body["track-ids"]) }, (result) =>
-          list(result, "result").map((track, i) => serviceTrack(track, `result[${i}]`)),
-        ),
+        postForm("getTracks", "/tracks", { "track-ids": ids(body["track-ids"]) }, (result, drop) => entries(result, "result", serviceTrack, drop)),
       playAudio: (report) => {
         const form: Record<string, string> = { "client-now": new Date().toISOString() };
         for (const [key, value] of Object.entries(report)) form[key] = String(value);
@@ -142,62 +142,69 @@ export function createMusicClient(settings: MusicClientSettings): MusicClient {
     },
     playlists: {
       getPlayLists: (uid) =>
-        get("getPlayLists", `/users/${segment(uid)}/playlists/list`, (result) =>
-          list(result, "result").map((entry, i) => playlistSummary(entry, `result[${i}]`)),
-        ),
+        get("getPlayLists", `/users/${segment(uid)}/playlists/list`, (result, drop) => entries(result, "result", playlistSummary, drop)),
       getPlaylistById: (uid, kind) =>
-        get("getPlaylistById", `/users/${segment(uid)}/playlists/${segment(kind)}`, (result) => {
+        get("getPlaylistById", `/users/${segment(uid)}/playlists/${segment(kind)}`, (result, drop) => {
           const playlist = playlistSummary(result, "result");
-          const tracks = list(playlist.tracks, "result.tracks");
-          tracks.forEach((entry, i) => id(record(entry, `result.tracks[${i}]`).id, `result.tracks[${i}].id`));
-          return playlist as Playlist;
+          const tracks = entries(playlist.tracks, "result.tracks", (entry, where) => {
+            const track = record(entry, where);
+            return { ...track, id: id(track.id, `${where}.id`) };
+          }, drop);
+          return { ...playlist, tracks } as Playlist;
         }),
       getRecommendations: (uid, kind) =>
-        get("getRecommendations", `/users/${segment(uid)}/playlists/${segment(kind)}/recommendations`, (result) => {
+        get("getRecommendations", `/users/${segment(uid)}/playlists/${segment(kind)}/recommendations`, (result, drop) => {
           const root = record(result, "result");
-          const tracks = list(root.tracks, "result.tracks").map((entry, i) => ({
-            ...record(entry, `result.tracks[${i}]`),
-            id: trackId(record(entry, `result.tracks[${i}]`).id, `result.tracks[${i}].id`),
-          }));
+          const tracks = entries(root.tracks, "result.tracks", withTrackId, drop);
           return { ...root, tracks } as PlaylistRecommendations;
         }),
     },
     artists: {
       getArtists: (uid) =>
-        get("getArtists", `/users/${segment(uid)}/likes/artists`, (result) =>
-          list(result, "result").map((entry, i) => {
-            const artist = record(entry, `result[${i}]`);
-            id(artist.id, `result[${i}].id`);
-            text(artist.name, `result[${i}].name`);
-            return artist as ServiceArtist;
-          }),
+        get(
+          "getArtists",
+          `/users/${segment(uid)}/likes/artists`,
+          (result, drop) =>
+            entries(
+              result,
+              "result",
+              (entry, where) => {
+                // Asked with timestamps, the service wraps each artist as { timestamp, artist }.
+                const outer = record(entry, where);
+                const wrapped = outer.artist !== undefined && outer.id === undefined;
+                const artist = wrapped ? record(outer.artist, `${where}.artist`) : outer;
+                return { ...artist, id: id(artist.id, `${where}${wrapped ? ".artist" : ""}.id`), name: name(artist.name) } as ServiceArtist;
+              },
+              drop,
+            ),
+          { "with-timestamps": "true" },
         ),
       getPopularTracks: (artistId) =>
-        get("getPopularTracks", `/artists/${segment(artistId)}/track-ids-by-rating`, (result) => {
+        get("getPopularTracks", `/artists/${segment(artistId)}/track-ids-by-rating`, (result, drop) => {
           const root = record(result, "result");
-          const tracks = list(root.tracks, "result.tracks").map((value, i) => trackId(value, `result.tracks[${i}]`));
+          const tracks = entries(root.tracks, "result.tracks", trackId, drop);
           return { ...root, tracks } as ArtistTrackIds;
         }),
     },
     albums: {
       getAlbums: (uid) =>
-        get("getAlbums", `/users/${segment(uid)}/likes/albums`, (result) =>
-          list(result, "result").map((entry, i) => {
-            const album = record(entry, `result[${i}]`);
-            id(album.id, `result[${i}].id`);
-            return album as LikedAlbum;
-          }),
+        get("getAlbums", `/users/${segment(uid)}/likes/albums`, (result, drop) =>
+          entries(
+            result,
+            "result",
+            (entry, where) => {
+              const album = record(entry, where);
+              return { ...album, id: id(album.id, `${where}.id`) } as LikedAlbum;
+            },
+            drop,
+          ),
         ),
       getAlbumsByIds: (body) =>
-        postForm("getAlbumsByIds", "/albums", { "album-ids": ids(body["album-ids"]) }, (result) =>
-          list(result, "result").map((entry, i) => serviceAlbum(entry, `result[${i}]`)),
-        ),
+        postForm("getAlbumsByIds", "/albums", { "album-ids": ids(body["album-ids"]) }, (result, drop) => entries(result, "result", serviceAlbum, drop)),
       getAlbumsWithTracks: (albumId) =>
-        get("getAlbumsWithTracks", `/albums/${segment(albumId)}/with-tracks`, (result) => {
-          const album = record(result, "result");
-          const volumes = list(album.volumes, "result.volumes").map((volume, v) =>
-            list(volume, `result.volumes[${v}]`).map((track, i) => serviceTrack(track, `result.volumes[${v}][${i}]`)),
-          );
+        get("getAlbumsWithTracks", `/albums/${segment(albumId)}/with-tracks`, (result, drop) => {
+          const album = serviceAlbum(result, "result");
+          const volumes = list(album.volumes, "result.volumes").map((volume, v) => entries(volume, `result.volumes[${v}]`, serviceTrack, drop));
           return { ...album, volumes } as AlbumWithTracks;
         }),
     },
@@ -206,16 +213,20 @@ export function createMusicClient(settings: MusicClientSettings): MusicClient {
         get(
           "getStationsList",
           "/rotor/stations/list",
-          (result) =>
-            list(result, "result").map((entry, i) => {
-              const where = `result[${i}].station`;
-              const station = record(record(entry, `result[${i}]`).station, where);
-              const stationId = record(station.id, `${where}.id`);
-              text(station.name, `${where}.name`);
-              text(stationId.type, `${where}.id.type`);
-              text(stationId.tag, `${where}.id.tag`);
-              return entry as StationListEntry;
-            }),
+          (result, drop) =>
+            entries(
+              result,
+              "result",
+              (entry, at) => {
+                const where = `${at}.station`;
+                const station = record(record(entry, at).station, where);
+                const stationId = record(station.id, `${where}.id`);
+                text(stationId.type, `${where}.id.type`);
+                text(stationId.tag, `${where}.id.tag`);
+                return { ...record(entry, at), station: { ...station, name: name(station.name) } } as StationListEntry;
+              },
+              drop,
+            ),
           { language },
         ),
       sendStationFeedback: (station, feedback, batchId) =>
@@ -233,12 +244,17 @@ export function createMusicClient(settings: MusicClientSettings): MusicClient {
         get(
           "getStationTracks",
           `/rotor/station/${segment(station)}/tracks`,
-          (result) => {
+          (result, drop) => {
             const root = record(result, "result");
-            const sequence = list(root.sequence, "result.sequence").map((entry, i) => {
-              const item = record(entry, `result.sequence[${i}]`);
-              return { ...item, track: serviceTrack(item.track, `result.sequence[${i}].track`) };
-            });
+            const sequence = entries(
+              root.sequence,
+              "result.sequence",
+              (entry, where) => {
+                const item = record(entry, where);
+                return { ...item, track: serviceTrack(item.track, `${where}.track`) };
+              },
+              drop,
+            );
             return { ...root, sequence } as StationTracks;
           },
           queue === undefined ? { settings2: String(settings2) } : { settings2: String(settings2), queue },
@@ -290,19 +306,20 @@ function trackIdsField(value: TrackId | number | TrackId[]): string {
   return Array.isArray(value) ? ids(value) : String(value);
 }
 
+/** A playlist is known by its owner and kind; a missing title becomes empty. */
 function playlistSummary(value: unknown, where: string): PlaylistSummary & { tracks?: unknown } {
   const playlist = record(value, where);
-  id(playlist.uid, `${where}.uid`);
-  id(playlist.kind, `${where}.kind`);
-  text(playlist.title, `${where}.title`);
-  return playlist as PlaylistSummary;
+  return { ...playlist, uid: id(playlist.uid, `${where}.uid`), kind: id(playlist.kind, `${where}.kind`), title: name(playlist.title) };
 }
 
 function serviceAlbum(value: unknown, where: string): ServiceAlbum {
   const album = record(value, where);
-  id(album.id, `${where}.id`);
-  text(album.title, `${where}.title`);
-  if (album.type !== undefined && album.type !== null) text(album.type, `${where}.type`);
-  list(album.artists, `${where}.artists`);
-  return album as ServiceAlbum;
+  const kept: ServiceAlbum = { ...album, id: id(album.id, `${where}.id`), title: name(album.title), artists: artistRefs(album.artists) };
+  if (typeof album.type !== "string") delete kept.type;
+  return kept;
+}
+
+function withTrackId(value: unknown, where: string): { id: TrackId; [field: string]: unknown } {
+  const entry = record(value, where);
+  return { ...entry, id: trackId(entry.id, `${where}.id`) };
 }

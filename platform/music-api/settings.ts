@@ -10,12 +10,18 @@ export interface MusicClientSettings {
   signSalt?: string;
   /** Scheme of the stream addresses built from download info. */
   streamProtocol?: "https:" | "http:";
+  /** Bytes one answer may hold, from any host the client reads; a longer answer fails the call. */
+  maxAnswerBytes?: number;
+  /** Where the client reports list entries it left out. */
+  log?(text: string): void;
 }
 
 export const DEFAULT_BASE_URL = "https://api.music.yandex.net";
 export const DEFAULT_TIMEOUT_MS = 20_000;
 export const DEFAULT_SIGN_SALT = "XGRlBW9FXlekgbPrRHuSiA";
 export const DEFAULT_STREAM_PROTOCOL = "https:";
+/** Far above the largest real answer (a few thousand tracks' records), far below what would hurt the process. */
+export const DEFAULT_MAX_ANSWER_BYTES = 32 * 1024 * 1024;
 
 export interface ResolvedSettings {
   token: string;
@@ -23,6 +29,8 @@ export interface ResolvedSettings {
   timeoutMs: number;
   signSalt: string;
   streamProtocol: "https:" | "http:";
+  maxAnswerBytes: number;
+  log(text: string): void;
 }
 
 const LOOPBACK = /^(127(?:\.\d{1,3}){3}|\[::1\]|localhost)$/;
@@ -48,11 +56,15 @@ export function resolveSettings(settings: MusicClientSettings): ResolvedSettings
   }
   const timeoutMs = settings.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) throw new Error("Music service: the request timeout must be a positive number of milliseconds");
+  const maxAnswerBytes = settings.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
+  if (!Number.isInteger(maxAnswerBytes) || maxAnswerBytes <= 0) throw new Error("Music service: the answer size limit must be a whole number of bytes above 0");
   return {
     token: settings.token,
     base,
     timeoutMs,
     signSalt: settings.signSalt ?? DEFAULT_SIGN_SALT,
     streamProtocol: settings.streamProtocol ?? DEFAULT_STREAM_PROTOCOL,
+    maxAnswerBytes,
+    log: settings.log ?? (() => undefined),
   };
 }

@@ -1,4 +1,5 @@
 import { MusicApiError } from "./errors";
+import { AnswerTooLargeError, readLimitedText } from "./limitedBody";
 import type { ResolvedSettings } from "./settings";
 
 export interface Request {
@@ -88,9 +89,16 @@ export function createTransport(settings: ResolvedSettings): Transport {
     const signal = AbortSignal.timeout(settings.timeoutMs);
     try {
       const response = await exchange(operation, target, outgoing, signal);
-      const body = await response.text();
-      if (!response.ok) throw new MusicApiError(operation, "the service refused the request", response.status);
-      return { status: response.status, body };
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new MusicApiError(operation, "the service refused the request", response.status);
+      }
+      try {
+        return { status: response.status, body: await readLimitedText(response, settings.maxAnswerBytes) };
+      } catch (error) {
+        if (error instanceof AnswerTooLargeError) throw new MusicApiError(operation, error.message, response.status);
+        throw error;
+      }
     } catch (error) {
       if (error instanceof MusicApiError) throw error;
       if (signal.aborted) throw new MusicApiError(operation, `no answer within ${settings.timeoutMs} ms`);

@@ -1,25 +1,19 @@
-import { accessSync, constants, existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { existsSync } from "node:fs";
+import { findBrowser, notFoundMessage } from "./browserLookup.mjs";
 
-/** Where the system Chromium lives: the `CHROMIUM_PATH` setting, else `chromium` on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+/**
+ * The browser the windows run in: the `CHROMIUM_PATH` setting, else an
+ * installed Chromium, Google Chrome or Microsoft Edge in its usual places.
+ */
+export function findChromium(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`);
     return configured;
   }
-  for (const name of ["chromium", "chromium-browser"]) {
-    for (const dir of (env.PATH ?? "").split(delimiter)) {
-      const file = join(dir, name);
-      try {
-        accessSync(file, constants.X_OK);
-        return file;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error("Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH");
+  const { found, tried } = findBrowser({ platform, env });
+  if (!found) throw new Error(notFoundMessage(tried));
+  return found;
 }
 
 /**

@@ -53,6 +53,10 @@ export interface Misbehaviour {
   /** Answer a redirect (302 unless `redirectStatus` says otherwise) to this address. */
   redirectTo?: string;
   redirectStatus?: 301 | 302 | 303 | 307 | 308;
+  /** Answer without end: 64 KiB chunks until the client hangs up; "declared" announces a huge length first. */
+  endless?: "chunked" | "declared";
+  /** Answer with the route's odd records: entries the real service sends for unavailable or uploaded items. */
+  odd?: true;
 }
 
 export interface FakeMusicService {
@@ -88,6 +92,26 @@ interface Route {
 }
 
 type Answer = { status: number; json?: unknown; text?: string; type?: string };
+
+/**
+ * The odd records of each list route, as the real service sends them: items
+ * without the optional names (unavailable or uploaded tracks, artists and
+ * albums being taken down), and entries without an id, which nothing can use.
+ */
+const ODD_RECORDS: Partial<Record<RouteName, (result: Record<string, unknown[]> & unknown[]) => void>> = {
+  tracks: (result) => void result.push({ id: 10004, durationMs: 201_000, available: false }, { title: "Без id", artists: [{ name: "Никто" }], durationMs: 1000 }, null),
+  likedTracks: (result) => void (result as unknown as { library: { tracks: unknown[] } }).library.tracks.push({ albumId: "3001", timestamp: "2024-03-02T10:00:00+00:00" }, { id: 10004 }),
+  likedArtists: (result) => void result.push({ timestamp: "2024-04-02T08:00:00+00:00", artist: { id: 1009 } }, { timestamp: "2024-04-03T08:00:00+00:00", artist: { name: "Без id" } }, { id: 1010, name: "Без обёртки" }),
+  playlists: (result) => void result.push({ uid: 503646255, kind: 7 }, { uid: 503646255, title: "Без kind" }),
+  likedAlbums: (result) => void result.push({ timestamp: "2024-01-06T12:00:00+00:00" }),
+  albums: (result) => void result.push({ id: 3009, type: null }, { title: "Без id", artists: [] }),
+  stations: (result) => void result.push({ station: { id: { type: "genre", tag: "jazz" } } }, { station: { name: "Без id" } }),
+  stationTracks: (result) => void result.sequence.push({ type: "track", track: { id: 699_999, durationMs: 1000 } }, { type: "ad" }),
+  recommendations: (result) => void result.tracks.push({ timestamp: "x" }),
+  artistTracks: (result) => void result.tracks.push(null as unknown as string),
+  playlist: (result) => void result.tracks.push({ originalIndex: 9 }),
+  albumWithTracks: (result) => void (result.volumes[0] as unknown[]).push({ id: "30009" }, { title: "Без id" }),
+};
 
 const ok = (result: unknown): Answer => ({ status: 200, json: { invocationInfo: { "req-id": "fake", hostname: "fake" }, result } });
 const fail = (status: number, name: string): Answer => ({ status, json: { error: { name, message: name } } });
@@ -190,7 +214,12 @@ export async function startFakeMusicService(options: { token?: string } = {}): P
     },
     {
       name: "likedArtists", host: "api", method: "GET", pattern: /^\/users\/([^/]+)\/likes\/artists$/,
-      answer: ([uid]) => (ownUid(uid) ? ok(data.likedArtists.map((a) => ({ ...a, genres: ["rock"], available: true }))) : fail(403, "not-allowed")),
+      answer: ([uid], request) => {
+        if (!ownUid(uid)) return fail(403, "not-allowed");
+        const artists = data.likedArtists.map((a) => ({ ...a, genres: ["rock"], available: true }));
+        // Asked with timestamps, the service wraps each artist.
+        return ok(request.query["with-timestamps"] === "true" ? artists.map((artist) => ({ timestamp: "2024-04-01T08:00:00+00:00", artist })) : artists);
+      },
     },
     {
       name: "artistTracks", host: "api", method: "GET", pattern: /^\/artists\/([^/]+)\/track-ids-by-rating$/,
@@ -338,6 +367,20 @@ export async function startFakeMusicService(options: { token?: string } = {}): P
       send(res, fail(behaviour.status, "fake-failure"));
       return;
     }
+    if (behaviour?.endless) {
+      res.writeHead(200, {
+        "Content-Type": host === "api" ? "application/json" : "text/xml",
+        ...(behaviour.endless === "declared" ? { "Content-Length": String(2 ** 40) } : {}),
+      });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const more = () => {
+        while (!res.destroyed && res.write(chunk));
+        if (!res.destroyed) res.once("drain", more);
+      };
+      res.once("close", () => res.off("drain", more));
+      more();
+      return;
+    }
     if (behaviour?.garbage === "not-json") {
       send(res, { status: 200, text: "<html><body>Service temporarily unavailable</body></html>", type: "text/html" });
       return;
@@ -354,7 +397,9 @@ export async function startFakeMusicService(options: { token?: string } = {}): P
       send(res, fail(401, "session-expired"));
       return;
     }
-    send(res, route.answer(match, recorded));
+    const answer = route.answer(match, recorded);
+    if (behaviour?.odd) ODD_RECORDS[route.name]?.((answer.json as { result: Record<string, unknown[]> & unknown[] }).result);
+    send(res, answer);
   };
 
   const listen = async (server: Server) => {

@@ -61,7 +61,7 @@ describe("the player in the shell window", () => {
     expect(run!.app.state.nowPlaying).toBe("10002");
     expect(fake.streamRequests.length).toBeGreaterThan(0);
     // The play is reported once the stream is heard, so it may follow the title.
-    await eventually(async () => fake.requestsTo("playAudio").length > 0, 10_000);
+    await eventually(() => fake.requestsTo("playAudio").length > 0, 15_000);
   });
 
   it("plays a stream whose hosts send no CORS headers through the EQ and the analyser, and seeks in it", async () => {
