@@ -4,6 +4,5 @@ export default defineConfig({
   test: {
     include: ["**/*.test.ts", "**/*.test.tsx"],
     exclude: ["**/node_modules/**", "**/*.browser.test.ts", "**/*.browser.test.tsx", "build/**"],
-    benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 });
