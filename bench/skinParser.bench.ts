@@ -1,63 +1,48 @@
-import { bench, describe } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openTestPage, type TestPage } from "../test/browser/harness";
-import { fullSkin } from "../test/fixtures/skinArchives";
+// Skin parse of each shipped skin against the bare unzip and decode of the
+// same archive, in one page: with the application's own Chromium switches,
+// and with 2D canvases on the GPU, where a read-back waits on the GPU.
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { chromiumArgs, findChromium, SOFTWARE_WEBGL_FALLBACK } from "../platform/shell/chromium";
+import { openTestPage } from "../test/browser/harness";
+import { alternate, ratioRow, type Bench, type BenchRow } from "./row";
 
-const RUNS = 20;
-const TARGET = 1.5;
+const RUNS = 15;
+const GOAL = 1.5;
+const SKINS = fileURLToPath(new URL("../dist/skins", import.meta.url));
 
-const times = { parse: [] as number[], floor: [] as number[] };
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+const SWITCHES = {
+  "app switches": [...chromiumArgs(), SOFTWARE_WEBGL_FALLBACK],
+  "GPU canvas": [...chromiumArgs(), SOFTWARE_WEBGL_FALLBACK, "--enable-gpu-rasterization", "--ignore-gpu-blocklist"],
 };
 
-// Benchmarks run no hooks, so the page is opened by the first run and closed after the last.
-let opened: Promise<{ browser: Browser; tp: TestPage }> | null = null;
-function page() {
-  opened ??= (async () => {
-    const browser = await launchBrowser();
-    const tp = await openTestPage(browser, {
-      entry: new URL("./skinParserPage.ts", import.meta.url).pathname,
-      files: { "/skin.zip": fullSkin() },
-    });
-    await tp.page.evaluate(() => (window as any).__test.load("/skin.zip"));
-    return { browser, tp };
-  })();
-  return opened;
-}
+type PageCall = (name: "parseOnce" | "floorOnce", url: string) => Promise<number>;
 
-async function run(name: "parseOnce" | "floorOnce"): Promise<number> {
-  const { tp } = await page();
-  return tp.page.evaluate((n) => (window as any).__test[n]() as Promise<number>, name);
-}
+const bench: Bench = async () => {
+  const names = (await readdir(SKINS)).filter((name) => name.endsWith(".vsk")).sort();
+  const files = Object.fromEntries(await Promise.all(names.map(async (name) => [`/${name}`, await readFile(join(SKINS, name))] as const)));
+  const rows: BenchRow[] = [];
+  for (const [label, args] of Object.entries(SWITCHES)) {
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    try {
+      const tp = await openTestPage(browser, { entry: fileURLToPath(new URL("./skinParserPage.ts", import.meta.url)), files });
+      const call: PageCall = (name, url) => tp.page.evaluate(([n, u]) => (window as any).__test[n](u) as Promise<number>, [name, url]);
+      await tp.page.evaluate((urls) => (window as any).__test.load(urls), names.map((name) => `/${name}`));
+      for (const name of names) {
+        const url = `/${name}`;
+        await call("parseOnce", url);
+        await call("floorOnce", url);
+        const { now, floor } = await alternate(RUNS, () => call("parseOnce", url), () => call("floorOnce", url));
+        rows.push(ratioRow(`skin parse ${name}, ${label}, vs unzip + decode`, "ms", now, floor, GOAL));
+      }
+      await tp.close();
+    } finally {
+      await browser.close();
+    }
+  }
+  return rows;
+};
 
-async function report(): Promise<void> {
-  const parse = median(times.parse.slice(-RUNS));
-  const floor = median(times.floor.slice(-RUNS));
-  console.log(
-    `skinParser median ${parse.toFixed(1)} ms, floor median ${floor.toFixed(1)} ms (${RUNS} runs each, timed in the page): ` +
-      `${(parse / floor).toFixed(2)}x the floor, target at most ${TARGET}x`,
-  );
-  const { browser, tp } = await page();
-  await tp.close();
-  await browser.close();
-}
-
-const options = { iterations: RUNS, time: 0, warmupIterations: 2, warmupTime: 0 };
-
-describe("skin archive in Chromium: every sheet, NUMS_EX, GEN, GENEX, 24 cursors (one animated)", () => {
-  bench("skinParser", async () => {
-    times.parse.push(await run("parseOnce"));
-  }, options);
-  bench("floor: unzip, decode, cut the same rectangles", async () => {
-    times.floor.push(await run("floorOnce"));
-  }, {
-    ...options,
-    teardown: async (_task, mode) => {
-      if (mode === "run") await report();
-    },
-  });
-});
+export default bench;

@@ -35,7 +35,7 @@ export function wrongSettings(text: string): string | null {
   if (text === "") return "empty";
   let settings: SettingsRecord;
   try {
-    settings = parseSettings(text);
+    settings = parseSettings(text).settings;
   } catch (error) {
     return (error as Error).message;
   }

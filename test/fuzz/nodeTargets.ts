@@ -294,7 +294,7 @@ const settingsTarget: NodeTarget = {
     const text = chance(random, 0.3) ? mutateText(random, JSON.stringify(defaultSettings())) : JSON.stringify(mutateValue(random, defaultSettings(), 0.3)) ?? "";
     let settings;
     try {
-      settings = parseSettings(text);
+      settings = parseSettings(text).settings;
     } catch (error) {
       return expectedFailure(error);
     }

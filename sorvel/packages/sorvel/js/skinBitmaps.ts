@@ -1,4 +1,5 @@
 import { LETTERS } from "./constants";
+import { pngDataUri } from "./pngEncoder";
 import { getFileExtension, getFileFromZip } from "./skinMembers";
 import SKIN_SPRITES, { type Sprite } from "./skinSprites";
 import type { GenLetterWidths, SkinGenExColors, SkinImages, ZipArchive } from "./types";
@@ -108,29 +109,27 @@ export async function releaseImages(archive: ZipArchive): Promise<void> {
   for (const image of sheets?.values() ?? []) (await image)?.close();
 }
 
-function context2d(canvas: HTMLCanvasElement, readBack: boolean): CanvasRenderingContext2D | null {
-  return canvas.getContext("2d", readBack ? { willReadFrequently: true } : undefined);
+// One surface serves every read: each read draws and reads back in one
+// synchronous step, so readers never see each other's pixels, and a surface
+// is costly to set up (asking the same canvas again gives its context back at
+// once). It is CPU-backed, since it is read back right after each drawing; a
+// GPU-backed one would wait on the GPU every time.
+let surface: HTMLCanvasElement | null = null;
+function context2d(): CanvasRenderingContext2D | null {
+  surface ??= document.createElement("canvas");
+  return surface.getContext("2d", { willReadFrequently: true });
 }
 
 /**
- * Cuts each sprite into a PNG data URI on one surface. Parts of a sprite
- * outside the bitmap stay transparent; an empty sprite is "data:,".
+ * Cuts each sprite into a PNG data URI from one read of the bitmap's pixels.
+ * Parts of a sprite outside the bitmap stay transparent; an empty sprite is "data:,".
  */
 export function getSpriteUrisFromImg(img: ImageBitmap, sprites: readonly Sprite[]): SkinImages {
-  const canvas = document.createElement("canvas");
-  const context = context2d(canvas, false);
-  if (!context) throw new Error("Failed to get canvas context");
+  const pixels = readPixels(img);
+  if (!pixels) throw new Error("Failed to get canvas context");
   const images: SkinImages = {};
   for (const { name, x, y, width, height } of sprites) {
-    if (width <= 0 || height <= 0) {
-      images[name] = "data:,";
-      continue;
-    }
-    // Setting the size clears the surface to transparent.
-    canvas.width = width;
-    canvas.height = height;
-    context.drawImage(img, -x, -y);
-    images[name] = canvas.toDataURL("image/png");
+    images[name] = width <= 0 || height <= 0 ? "data:," : pngDataUri(pixels, x, y, width, height);
   }
   return images;
 }
@@ -145,15 +144,25 @@ export async function genImages(archive: ZipArchive): Promise<SkinImages> {
   return Object.assign({}, ...sheets);
 }
 
+/** GEN is cut into sprites and scanned for its letters from the same read. */
+const pixelsRead = new WeakMap<ImageBitmap, Pixels>();
+
 /** All pixels of a bitmap in one read, or null when no surface can be had. */
 export function readPixels(img: ImageBitmap): Pixels | null {
-  const canvas = document.createElement("canvas");
+  const known = pixelsRead.get(img);
+  if (known) return known;
+  const context = context2d();
+  if (!context) return null;
+  const { canvas } = context;
+  // Setting the size clears the surface to transparent.
   canvas.width = img.width;
   canvas.height = img.height;
-  const context = context2d(canvas, true);
-  if (!context) return null;
   context.drawImage(img, 0, 0);
-  return { width: img.width, height: img.height, data: context.getImageData(0, 0, img.width, img.height).data };
+  const pixels = { width: img.width, height: img.height, data: context.getImageData(0, 0, img.width, img.height).data };
+  // Back to nothing, so the surface holds no picture memory between skins.
+  canvas.width = canvas.height = 0;
+  pixelsRead.set(img, pixels);
+  return pixels;
 }
 
 /** Index of a pixel's red byte, or -1 outside the bitmap (which reads as transparent black). */

@@ -160,16 +160,30 @@ export function sum(values: readonly number[]): number {
   return values.reduce((total, value) => total + value, 0);
 }
 
-// Spreading a whole file into String.fromCharCode overflows the call stack;
-// chunks of this size stay well below every engine's argument limit.
-const BASE64_CHUNK = 0x8000;
+const BASE64_ALPHABET = new TextEncoder().encode("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/");
+const ascii = new TextDecoder("latin1");
 
+/** Standard Base64 with "=" padding, written as bytes and decoded once: a skin's ~300 sprites go through here. */
 export function base64FromDataArray(dataArray: Uint8Array): string {
-  let binary = "";
-  for (let start = 0; start < dataArray.length; start += BASE64_CHUNK) {
-    binary += String.fromCharCode(...dataArray.subarray(start, start + BASE64_CHUNK));
+  const length = dataArray.length;
+  const out = new Uint8Array(Math.ceil(length / 3) * 4);
+  let at = 0;
+  let i = 0;
+  for (; i + 2 < length; i += 3) {
+    const n = (dataArray[i] << 16) | (dataArray[i + 1] << 8) | dataArray[i + 2];
+    out[at++] = BASE64_ALPHABET[n >> 18];
+    out[at++] = BASE64_ALPHABET[(n >> 12) & 63];
+    out[at++] = BASE64_ALPHABET[(n >> 6) & 63];
+    out[at++] = BASE64_ALPHABET[n & 63];
   }
-  return btoa(binary);
+  if (i < length) {
+    const n = (dataArray[i] << 16) | (i + 1 < length ? dataArray[i + 1] << 8 : 0);
+    out[at++] = BASE64_ALPHABET[n >> 18];
+    out[at++] = BASE64_ALPHABET[(n >> 12) & 63];
+    out[at++] = i + 1 < length ? BASE64_ALPHABET[(n >> 6) & 63] : 61;
+    out[at++] = 61;
+  }
+  return ascii.decode(out);
 }
 
 export function base64FromArrayBuffer(buffer: ArrayBuffer): string {

@@ -52,6 +52,34 @@ describe("zipReader", () => {
     expect(await small.text()).toBe("fine");
   });
 
+  // Random bytes, so deflate cannot shrink them and the real size is what was written.
+  const noise = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 2654435761) >>> 24);
+  it.each([
+    ["its real size", 3000],
+    ["no size", 0],
+    ["one byte too few", 2999],
+    ["one byte too many", 3001],
+    ["more than a member may hold", SKIN_ZIP_LIMITS.maxMemberBytes + 1],
+  ])("reads a member that declares %s as it really is, and the members after it too", async (_, declared) => {
+    const data = noise(3000);
+    const zip = withDeclaredSize(writeZip([{ name: "a.bin", data }, { name: "b.txt", data: "after" }]), "a.bin", declared);
+    const [a, b] = (await zipReader.open(zip)).entries(all);
+    expect(await a.bytes()).toEqual(data);
+    expect(await b.text()).toBe("after");
+  });
+
+  it("still stops a member past its bound after an earlier one declared too little", async () => {
+    const reader = createZipReader({ ...SKIN_ZIP_LIMITS, maxMemberBytes: 5000 });
+    const members = [
+      { name: "a.bin", data: new Uint8Array(4000) },
+      { name: "b.bin", data: new Uint8Array(60_000) },
+    ];
+    const zip = withDeclaredSize(withDeclaredSize(writeZip(members), "a.bin", 10), "b.bin", 10);
+    const [a, b] = (await reader.open(zip)).entries(all);
+    expect((await a.bytes()).length).toBe(4000);
+    await expect(b.bytes()).rejects.toThrow('"b.bin" inflates to more than 5000 bytes');
+  });
+
   it("bounds the real bytes of all members together and counts a member read twice once", async () => {
     const reader = createZipReader({ ...SKIN_ZIP_LIMITS, maxMemberBytes: 1000, maxTotalBytes: 2500 });
     const archive = await reader.open(writeZip(["a", "b", "c"].map((n) => ({ name: `${n}.bin`, data: new Uint8Array(1000).fill(1) }))));

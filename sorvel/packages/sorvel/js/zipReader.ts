@@ -1,4 +1,4 @@
-import { Inflate } from "fflate";
+import { Inflate, inflateSync } from "fflate";
 import { crc32 } from "./crc32";
 import type { ZipArchive, ZipEntry, ZipReader } from "./types";
 
@@ -26,8 +26,14 @@ export const SKIN_ZIP_LIMITS: ZipLimits = {
   maxTotalBytes: 24 * MIB,
 };
 
-// Compressed input is fed to the inflater in small pieces, so that a member
-// that lies about its size is stopped after a bounded burst of output.
+// A member is inflated in one piece into a buffer of its declared size and
+// one byte more, so it cannot grow past that. Only a hand-made stream can spend
+// much work beyond a full buffer, at most about a thousand bytes of output per
+// byte of input, so the one-piece path takes members up to this compressed
+// size and archives none of whose members has yet overrun its declared size.
+const ONE_PIECE_MAX_COMPRESSED = 256 * 1024;
+// Otherwise compressed input is fed to the inflater in small pieces, so that
+// a member that lies about its size is stopped after a bounded burst of output.
 const INFLATE_PIECE = 4096;
 
 const EOCD_SIGNATURE = 0x06054b50;
@@ -42,6 +48,8 @@ interface Member {
   method: number;
   crc: number;
   compressedSize: number;
+  /** What the directory says the member inflates to; not trusted. */
+  declaredSize: number;
   localOffset: number;
 }
 
@@ -89,6 +97,7 @@ function readDirectory(bytes: Uint8Array, limits: ZipLimits): Member[] {
       method: view.getUint16(offset + 10, true),
       crc: view.getUint32(offset + 16, true),
       compressedSize: view.getUint32(offset + 20, true),
+      declaredSize: view.getUint32(offset + 24, true),
       localOffset: view.getUint32(offset + 42, true),
     });
     offset = next;
@@ -101,7 +110,14 @@ class ZipLimitError extends Error {}
 
 class Budget {
   private used = 0;
+  /** Set once a member inflated past its declared size: the archive lies, and gets no more one-piece inflation. */
+  overrun = false;
   constructor(private readonly limits: ZipLimits) {}
+
+  /** Whether a member of this declared size may still be inflated whole without passing a bound. */
+  fits(memberBytes: number): boolean {
+    return memberBytes <= this.limits.maxMemberBytes && this.used + memberBytes <= this.limits.maxTotalBytes;
+  }
 
   /** Counts real inflated bytes; throws once a member or the archive passes its bound. */
   spend(name: string, memberBytes: number, delta: number): void {
@@ -113,6 +129,18 @@ class Budget {
       throw new ZipLimitError(`The skin archive inflates to more than ${this.limits.maxTotalBytes} bytes in all`);
     }
   }
+}
+
+function inflateWhole(data: Uint8Array, member: Member, budget: Budget): Uint8Array | null {
+  if (budget.overrun || data.length > ONE_PIECE_MAX_COMPRESSED || !budget.fits(member.declaredSize)) return null;
+  const out = inflateSync(data, { out: new Uint8Array(member.declaredSize + 1) });
+  if (out.length > member.declaredSize) {
+    budget.overrun = true;
+    return null;
+  }
+  budget.spend(member.name, out.length, out.length);
+  // A member that declared more than it holds must not keep the larger buffer alive.
+  return out.length < member.declaredSize ? out.slice() : out;
 }
 
 function inflateBounded(data: Uint8Array, name: string, budget: Budget): Uint8Array {
@@ -154,7 +182,7 @@ function extract(bytes: Uint8Array, member: Member, budget: Budget): Uint8Array 
     content = data.slice();
   } else if (member.method === 8) {
     try {
-      content = inflateBounded(data, name, budget);
+      content = inflateWhole(data, member, budget) ?? inflateBounded(data, name, budget);
     } catch (error) {
       if (error instanceof ZipLimitError) throw error;
       throw new Error(`"${name}" does not inflate: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,0 +1,100 @@
+// The built forms of the application: the page bundle and the window bridge
+// script in dist/, the main process in build/. Each build records the files
+// it was made from, so that a start can tell from their modification times
+// alone whether a build is out of date.
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const MANIFEST = join(root, "build/manifest.json");
+
+// Files that change every output without being one of its inputs.
+const SHARED_INPUTS = ["package-lock.json", "scripts/build.mjs"];
+
+// The workspace packages are TypeScript sources and go into the main bundle;
+// every other package stays an import from node_modules.
+const keepPackagesOutside = {
+  name: "keep-packages-outside",
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (args) => (args.path.startsWith("@ravlo/") ? undefined : { external: true }));
+  },
+};
+
+const page = {
+  bundle: true,
+  format: "iife",
+  platform: "browser",
+  target: "chrome120",
+  jsx: "automatic",
+  minify: true,
+  sourcemap: true,
+  define: { "process.env.NODE_ENV": '"production"' },
+};
+
+export const TARGETS = {
+  page: { entry: "src/index.ts", out: "dist/bundle.js", options: page },
+  bridge: { entry: "src/node/bridge.ts", out: "dist/bridge.js", options: page },
+  main: {
+    entry: "main/index.ts",
+    out: "build/main.mjs",
+    options: { bundle: true, format: "esm", platform: "node", target: "node20", sourcemap: true, plugins: [keepPackagesOutside] },
+  },
+};
+
+function readManifest() {
+  try {
+    return JSON.parse(readFileSync(MANIFEST, "utf8"));
+  } catch {
+    return {};
+  }
+}
+
+const mtime = (path) => {
+  try {
+    return statSync(join(root, path)).mtimeMs;
+  } catch {
+    return Infinity;
+  }
+};
+
+/** Whether the target's output is missing or older than any file it was built from. */
+export function isStale(name, manifest = readManifest()) {
+  const { out } = TARGETS[name];
+  const inputs = manifest[name];
+  if (!Array.isArray(inputs) || !existsSync(join(root, out))) return true;
+  const built = mtime(out);
+  return [...inputs, ...SHARED_INPUTS].some((input) => mtime(input) > built);
+}
+
+/** Builds the named targets and records what each was built from. */
+export async function buildTargets(names) {
+  const { build } = await import("esbuild");
+  const manifest = readManifest();
+  for (const name of names) {
+    const { entry, out, options } = TARGETS[name];
+    const result = await build({
+      ...options,
+      entryPoints: [join(root, entry)],
+      outfile: join(root, out),
+      metafile: true,
+      logLevel: "warning",
+    });
+    manifest[name] = Object.keys(result.metafile.inputs)
+      .map((input) => relative(root, join(root, input)))
+      .filter((input) => !input.startsWith("node_modules/"));
+    console.log(`build: ${out}`);
+  }
+  mkdirSync(join(root, "build"), { recursive: true });
+  // Whole or not at all: a start or a test run may be reading it meanwhile.
+  const temporary = `${MANIFEST}.${process.pid}.tmp`;
+  writeFileSync(temporary, JSON.stringify(manifest));
+  renameSync(temporary, MANIFEST);
+}
+
+/** Rebuilds whichever targets are out of date. */
+export async function buildStale() {
+  const manifest = readManifest();
+  const stale = Object.keys(TARGETS).filter((name) => isStale(name, manifest));
+  if (stale.length) await buildTargets(stale);
+}
