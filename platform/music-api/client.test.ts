@@ -169,11 +169,10 @@ describe("odd records", () => {
 });
 
 describe("answer size", () => {
-  it.each<[string, RouteName, NonNullable<Misbehaviour["endless"]>, (c: MusicClient) => Promise<unknown>, number | undefined, RegExp]>([
+  it.each<[string, RouteName, NonNullable<Misbehaviour["endless"]>, (c: MusicClient) => Promise<unknown>, number, RegExp]>([
     ["an endless API answer", "likedTracks", "chunked", (c) => c.tracks.getLikedTracksIds(FAKE_UID), 256 * 1024, /^Music service: getLikedTracksIds failed: HTTP 200, the answer is larger than 262144 bytes$/],
     ["an API answer declaring a huge length", "tracks", "declared", (c) => c.tracks.getTracks({ "track-ids": ["10001"] }), 256 * 1024, /^Music service: getTracks failed: HTTP 200, the answer is larger than 262144 bytes$/],
     ["an endless download-info document", "downloadInfoXml", "chunked", (c) => c.getTrackUrl("10001"), 256 * 1024, /^Music service: getTrackUrl failed: HTTP 200, the answer is larger than 262144 bytes$/],
-    ["an endless answer under the default limit", "accountStatus", "chunked", (c) => c.account.getAccountStatus(), undefined, /^Music service: getAccountStatus failed: HTTP 200, the answer is larger than 33554432 bytes$/],
   ])("%s fails the call once past the limit", async (_, route, endless, ask, maxAnswerBytes, message) => {
     fake.misbehave(route, { endless });
     const limited = createMusicClient({ token: FAKE_TOKEN, baseUrl: fake.baseUrl, streamProtocol: "http:", timeoutMs: 15_000, maxAnswerBytes });

@@ -2,6 +2,7 @@ export { createMusicClient, segment, type MusicClient, type Uid } from "./client
 export { MusicApiError } from "./errors";
 export {
   DEFAULT_BASE_URL,
+  DEFAULT_MAX_ANSWER_BYTES,
   DEFAULT_SIGN_SALT,
   DEFAULT_STREAM_PROTOCOL,
   DEFAULT_TIMEOUT_MS,

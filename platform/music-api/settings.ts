@@ -20,8 +20,8 @@ export const DEFAULT_BASE_URL = "https://api.music.yandex.net";
 export const DEFAULT_TIMEOUT_MS = 20_000;
 export const DEFAULT_SIGN_SALT = "XGRlBW9FXlekgbPrRHuSiA";
 export const DEFAULT_STREAM_PROTOCOL = "https:";
-/** Far above the largest real answer (a few thousand tracks' records), far below what would hurt the process. */
-export const DEFAULT_MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+/** Far above the largest real answer (the full records of tens of thousands of liked tracks), far below what would hurt the process. */
+export const DEFAULT_MAX_ANSWER_BYTES = 128 * 1024 * 1024;
 
 export interface ResolvedSettings {
   token: string;
