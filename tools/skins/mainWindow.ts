@@ -1,16 +1,5 @@
 import { FONT_LOOKUP } from "sorvel/skinSprites";
-import {
-  drawDigit,
-  type DigitStyle,
-  drawGlyph,
-  drawLabel,
-  drawMiniTimeColon,
-  drawTitle,
-  hasTextGlyph,
-  labelWidth,
-  MINI_TIME_CELLS_END,
-  titleWidth,
-} from "./fonts";
+import { drawDigit, type DigitStyle, drawGlyph, drawLabel, drawMiniTimeColon, drawTitle, hasTextGlyph, labelWidth, MINI_TIME_CELLS_END, titleWidth } from "./fonts";
 import { Canvas, darken, lighten, mix } from "./paint";
 import { at, sheetExtent } from "./sprites";
 import type { Theme } from "./theme";

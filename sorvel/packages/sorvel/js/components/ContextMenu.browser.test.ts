@@ -163,7 +163,9 @@ describe("a menu at the pointer", () => {
   it("takes a right-click on one of its entries as one inside its box", async () => {
     await menu.call("showWrappers");
     await menu.rightClick(100, 100);
-    const entry = await menu.call("entryBox", ["area checked"]);
+    const box = await menu.call("entryBox", ["area checked"]);
+    // Pointer events carry whole pixels; the entry's middle need not lie on one with every font.
+    const entry = { x: Math.floor(box.x), y: Math.floor(box.y) };
     await menu.rightClick(entry.x, entry.y);
     expect(await menu.call("layers")).toMatchObject([{ listAt: { x: entry.x, y: entry.y } }]);
     expect(await menu.call("takeEvents")).toEqual([]);
