@@ -235,6 +235,7 @@ export class RavloApp {
       onPage: signedIn ? undefined : (page) => this.watchForToken(page),
       // Storage hosts may send no CORS headers; the graph must still hear their streams.
       mediaFromAnyOrigin: kind === "shell",
+      onCrash: () => this.log(`The page of the ${kind} window crashed; closing the window`),
     });
     this.openWindows.add(window);
     this.mainWindow = { window, kind };
@@ -351,11 +352,12 @@ export class RavloApp {
     await this.relauncher.now();
   }
 
-  /** Closes every window and ends the process. */
+  /** Closes every window, message boxes included, and ends the process. */
   async quit(): Promise<void> {
     if (this.quitting) return;
     this.quitting = true;
     await Promise.all([...this.openWindows].map((w) => w.close()));
+    await ShellWindow.closeAll();
     await this.log.flush();
     this.deps.exit();
   }

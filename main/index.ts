@@ -27,19 +27,32 @@ async function fetchText(url: string): Promise<string> {
   return readLimitedText(response, MAX_FEED_BYTES);
 }
 
+let exitCode = 0;
+
 const app = new RavloApp({
   config,
   log,
   openExternal: (url) => openExternal(url),
   spawnInstance: () => spawnInstance(),
-  exit: () => process.exit(0),
+  exit: () => process.exit(exitCode),
   createServiceBridge,
   showMessageBox: (options) => showMessageBox(options, { headless: config.headless, chromiumPath: config.chromiumPath }),
   fetchText,
 });
 
+// Closing the windows first removes their browser profiles, which may hold
+// the sign-in page's web session. A second signal ends the process at once.
+const SIGNAL_EXIT_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 } as const;
+for (const [signal, code] of Object.entries(SIGNAL_EXIT_CODES)) {
+  process.once(signal, () => {
+    log(`Got ${signal}; closing`);
+    exitCode = code;
+    void app.quit();
+  });
+}
+
 app.start().catch(async (error: unknown) => {
   log("Start failed:", error instanceof Error ? error.message : error);
-  await log.flush();
-  process.exit(1);
+  exitCode = 1;
+  await app.quit();
 });

@@ -49,6 +49,8 @@ export interface ShellWindowOptions {
    * `Access-Control-Allow-Origin: *`. Scripts' fetches keep the usual checks.
    */
   mediaFromAnyOrigin?: boolean;
+  /** Called when the window's page has crashed, before the window closes. */
+  onCrash?(): void;
 }
 
 /** A script world of the window's page, as the page's own calls report it. */
@@ -100,6 +102,12 @@ const outcomeWrapper = (fn: string) => `async function (arg) {
   }
 }`;
 
+/** Every window of this process still open, message boxes included. */
+const liveWindows = new Set<ShellWindow>();
+
+// The browser's last helper processes may still write into the profile for a moment after it ends.
+const removeProfile = (dir: string) => rm(dir, { recursive: true, force: true, maxRetries: 10 });
+
 function toDip(px: number, zoom: number): number {
   return Math.max(1, Math.round(px / zoom));
 }
@@ -107,6 +115,7 @@ function toDip(px: number, zoom: number): number {
 export class ShellWindow {
   private closedListeners: (() => void)[] = [];
   private isClosed = false;
+  private closing: Promise<void> | null = null;
   private windowId = 0;
   private session!: CDPSession;
   private frame = { width: 0, height: 0 };
@@ -124,7 +133,8 @@ export class ShellWindow {
     readonly context: BrowserContext,
     readonly page: Page,
     readonly zoom: number,
-    private readonly profileDir: string,
+    /** The window's throwaway Chromium profile, removed when the window closes. */
+    readonly profileDir: string,
     private readonly options: ShellWindowOptions,
   ) {}
 
@@ -146,21 +156,36 @@ export class ShellWindow {
           `--window-size=${toDip(options.width, zoom)},${toDip(options.height, zoom)}`,
           "--app=about:blank",
         ],
+        // The driver's own handlers end the process at once, before a profile can be removed; the application handles signals.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
       });
     } catch (error) {
-      await rm(profileDir, { recursive: true, force: true });
+      await removeProfile(profileDir);
       throw error;
     }
     const page = context.pages()[0] ?? (await context.newPage());
     const window = new ShellWindow(context, page, zoom, profileDir, options);
+    liveWindows.add(window);
     await window.setUp();
     return window;
+  }
+
+  /** Closes every window of this process; resolves once all their profiles are gone. */
+  static async closeAll(): Promise<void> {
+    await Promise.all([...liveWindows].map((window) => window.close()));
   }
 
   private async setUp(): Promise<void> {
     const { context, page, options } = this;
     context.on("close", () => void this.markClosed());
     page.on("close", () => void this.close());
+    // A crashed page leaves a window that shows nothing and answers nothing.
+    page.on("crash", () => {
+      options.onCrash?.();
+      void this.close();
+    });
     await context.route("**/*", (route) => this.route(route));
     context.on("page", (popup) => void this.adoptPopup(popup).catch(() => undefined));
     await options.onPage?.(page);
@@ -375,17 +400,21 @@ export class ShellWindow {
     else this.closedListeners.push(listener);
   }
 
-  private async markClosed(): Promise<void> {
-    if (this.isClosed) return;
-    this.isClosed = true;
-    for (const wake of this.contextWaiters.splice(0)) wake();
-    await rm(this.profileDir, { recursive: true, force: true }).catch(() => undefined);
-    for (const listener of this.closedListeners.splice(0)) listener();
+  /** Marks the window closed and removes its profile; every caller waits for the same removal. */
+  private markClosed(): Promise<void> {
+    this.closing ??= (async () => {
+      this.isClosed = true;
+      liveWindows.delete(this);
+      for (const wake of this.contextWaiters.splice(0)) wake();
+      await removeProfile(this.profileDir).catch(() => undefined);
+      for (const listener of this.closedListeners.splice(0)) listener();
+    })();
+    return this.closing;
   }
 
+  /** Closes the window; resolves once its profile folder is gone. */
   async close(): Promise<void> {
-    if (this.isClosed) return;
-    await this.context.close().catch(() => undefined);
+    if (!this.isClosed) await this.context.close().catch(() => undefined);
     await this.markClosed();
   }
 

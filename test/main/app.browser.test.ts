@@ -429,6 +429,22 @@ describe("window life", () => {
     expect(run.app.windows).toHaveLength(0);
     expect(run.app.mainWindow).toBeNull();
     expect(run.relaunches).toBe(0);
+    await expect(stat(shell.profileDir)).rejects.toThrow(/ENOENT/);
+  });
+
+  it.each([
+    ["shell", { "token.json": "t0ken" }],
+    ["sign-in", {}],
+  ] as [string, Record<string, string>][])("a crash of the %s window's page closes the window, removes its profile and quits", async (kind, data) => {
+    run = await startApp({ data });
+    const window = run.app.mainWindow!.window;
+    await stat(window.profileDir);
+    const session = await window.context.newCDPSession(window.page);
+    await session.send("Page.crash").catch(() => undefined);
+    await eventually(() => run!.exits === 1, 15_000);
+    expect(run.app.windows).toHaveLength(0);
+    await expect(stat(window.profileDir)).rejects.toThrow(/ENOENT/);
+    expect(run.logLines).toContain(`The page of the ${kind} window crashed; closing the window`);
   });
 
   it("fullscreen on and off brings the real window back to its bounds", async () => {

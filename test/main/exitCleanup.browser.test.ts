@@ -1,0 +1,92 @@
+// The main process as `npm start` runs it, in a process of its own, ended the
+// ways a user ends it. Each run gets a temporary folder of its own, so the
+// browser profiles it leaves (or does not) are its own.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../fake-music-service";
+import { eventually, PAGE } from "./appHarness";
+import { root } from "./playerApp";
+
+let fake: FakeMusicService;
+beforeAll(async () => {
+  fake = await startFakeMusicService();
+});
+afterAll(() => fake.close());
+
+interface MainProcess {
+  child: ChildProcess;
+  temp: string;
+  output(): string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+let folder: string;
+let running: MainProcess | null = null;
+afterEach(async () => {
+  if (running && running.child.exitCode === null && running.child.signalCode === null) process.kill(-running.child.pid!, "SIGKILL");
+  running = null;
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** Starts the main process signed in, in its own process group, and waits for its shell window. */
+async function startMain(): Promise<MainProcess> {
+  folder = await mkdtemp(join(tmpdir(), "ravlo-exit-"));
+  const temp = join(folder, "tmp");
+  const appDir = join(folder, "app");
+  await mkdir(temp);
+  await mkdir(join(appDir, "dist"), { recursive: true });
+  await writeFile(join(appDir, "dist", "index.html"), PAGE);
+  await mkdir(join(folder, "data"));
+  await writeFile(join(folder, "data", "token.json"), FAKE_TOKEN);
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "main/index.ts")], {
+    cwd: root,
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: {
+      PATH: process.env.PATH,
+      HOME: folder,
+      TMPDIR: temp,
+      CHROMIUM_PATH: process.env.CHROMIUM_PATH ?? "",
+      RAVLO_APP_DIR: appDir,
+      RAVLO_USER_DATA: join(folder, "data"),
+      RAVLO_KEY_FILE: join(folder, "keys", "token.key"),
+      RAVLO_SECRET_TOOL: "",
+      RAVLO_HEADLESS: "1",
+      RAVLO_DEV_MODE: "1",
+      RAVLO_API_BASE: fake.baseUrl,
+    },
+  });
+  let output = "";
+  child.stdout!.on("data", (chunk) => (output += chunk));
+  child.stderr!.on("data", (chunk) => (output += chunk));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once("exit", (code, signal) => resolve({ code, signal })),
+  );
+  running = { child, temp, output: () => output, exited };
+  await eventually(() => output.includes("Shell window ready"), 30_000);
+  return running;
+}
+
+const profiles = async (temp: string) => (await readdir(temp)).filter((name) => name.startsWith("ravlo-profile-"));
+
+describe("ending the application", () => {
+  it.each([
+    ["Ctrl-C, which signals the whole process group", "SIGINT", true, 130],
+    ["SIGINT to the main process", "SIGINT", false, 130],
+    ["SIGTERM", "SIGTERM", false, 143],
+    ["SIGHUP, as when the terminal closes", "SIGHUP", false, 129],
+  ] as [string, NodeJS.Signals, boolean, number][])("by %s removes the browser profile", async (_name, signal, group, code) => {
+    const main = await startMain();
+    expect(await profiles(main.temp)).toHaveLength(1);
+    process.kill(group ? -main.child.pid! : main.child.pid!, signal);
+    let timer: NodeJS.Timeout | undefined;
+    const outcome = await Promise.race([main.exited, new Promise((resolve) => (timer = setTimeout(() => resolve("still running"), 30_000)))]);
+    clearTimeout(timer);
+    expect(outcome).toEqual({ code, signal: null });
+    expect(await profiles(main.temp)).toEqual([]);
+    expect(main.output()).toContain(`Got ${signal}; closing`);
+  });
+});
