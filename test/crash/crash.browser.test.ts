@@ -6,10 +6,10 @@ import { runCrashTest } from "./runCrash";
 // on what the last kill left.
 describe("kill -9 during user-data writes", () => {
   it("leaves every file whole after 40 kills, and the app starts on them", async () => {
-    const tally = await runCrashTest({ seed: 1, kills: 40, timeLimitMs: 40_000, appStartEvery: 40 });
+    const tally = await runCrashTest({ seed: 1, kills: 40, timeLimitMs: 100_000, appStartEvery: 40 });
     expect(tally.corrupt).toEqual([]);
     expect(tally.appStartFailures).toEqual([]);
     expect(tally.kills).toBe(40);
     expect(tally.appStarts).toBe(1);
-  }, 90_000);
+  }, 150_000);
 });

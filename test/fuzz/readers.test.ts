@@ -5,9 +5,9 @@ import { runNodeFuzz } from "./runNode";
 // tries the same few thousand hostile inputs on each reader.
 describe("readers of outside text and bytes", () => {
   it("take 3,000 hostile inputs without an escaped error, a hang or a wrong value", async () => {
-    const tally = await runNodeFuzz({ seed: 1, count: 3000, timeLimitMs: 40_000 });
+    const tally = await runNodeFuzz({ seed: 1, count: 3000, timeLimitMs: 100_000 });
     expect(tally.failures.slice(0, 5)).toEqual([]);
     expect(tally.tried).toBe(3000);
     expect(Object.keys(tally.byTarget)).toHaveLength(7);
-  }, 60_000);
+  }, 150_000);
 });

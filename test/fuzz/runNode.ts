@@ -45,8 +45,11 @@ export async function runNodeFuzz(options: FuzzRunOptions): Promise<FuzzTally> {
       const input = inputSeed(seed, i);
       let reason: string | null;
       try {
+        const started = performance.now();
         const outcome = await withinTime(Promise.resolve().then(() => target.run(seeded(input))), hangMs);
-        reason = outcome === "hang" ? `took more than ${hangMs} ms` : outcome;
+        // A reader that blocks the process finishes before the timer can fire, so the clock is read as well.
+        const took = performance.now() - started;
+        reason = outcome === "hang" || took > hangMs ? `took more than ${hangMs} ms (${Math.round(took)} ms)` : outcome;
       } catch (error) {
         reason = `escaped: ${error instanceof Error ? error.stack : String(error)}`;
       }

@@ -84,9 +84,12 @@ async function loadOne(bytes: Uint8Array, hangMs: number): Promise<string> {
   store.dispatch({ type: "SET_SKIN_DATA", data: sentinelSkin() });
   const before = store.getState().display;
   const url = URL.createObjectURL(new Blob([bytes.slice()]));
+  const started = performance.now();
   try {
     const outcome = await withinTime(Promise.resolve(store.dispatch(setSkinFromUrl(url) as unknown as Action)), hangMs);
-    if (outcome === "hang") return `took more than ${hangMs} ms`;
+    // A load that blocks the page finishes before the timer can fire, so the clock is read as well.
+    const took = performance.now() - started;
+    if (outcome === "hang" || took > hangMs) return `took more than ${hangMs} ms (${Math.round(took)} ms)`;
   } catch (error) {
     return `loading threw: ${(error as Error).message}`;
   } finally {
