@@ -1,0 +1,197 @@
+// Start-up of the application as `npm start` runs it (the built main process
+// with plain node, against the fake music service), from process start to the
+// windows drawn with the liked tracks listed, and the memory of all its
+// processes then; against bare Chromium launched by playwright-core showing a
+// routed page, in turns.
+import { spawn, type ChildProcess } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { chmod, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { buildStale } from "../scripts/build.mjs";
+import { chromiumArgs, findChromium, SOFTWARE_WEBGL_FALLBACK } from "../platform/shell/chromium";
+import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../test/fake-music-service";
+import { median, ratioRow, type Bench } from "./row";
+
+const RUNS = 7;
+const LIKED_ROWS = 4;
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+interface StartRun {
+  /** Process start to the first frame with the list filled (or the page shown, for the floor). */
+  ms: number;
+  /** Proportional set size of the process and all below it, in MB. */
+  pssMb: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function tree(ancestor: number): number[] {
+  const parents = new Map<number, number>();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      parents.set(Number(name), Number(readFileSync(`/proc/${name}/stat`, "utf8").split(") ")[1].split(" ")[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const below = new Set([ancestor]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, parent] of parents) {
+      if (below.has(parent) && !below.has(pid)) below.add(pid), (grew = true);
+    }
+  }
+  return [...below];
+}
+
+function pssMb(ancestor: number): number {
+  let kb = 0;
+  for (const pid of tree(ancestor)) {
+    try {
+      kb += Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, "utf8"))?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kb / 1024;
+}
+
+async function until<T>(what: string, check: () => Promise<T | null | undefined>, timeoutMs = 60_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check().catch(() => null);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`start benchmark: ${what} did not happen in time`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function end(child: ChildProcess): Promise<void> {
+  const pids = tree(child.pid!);
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill("SIGTERM");
+    await exited;
+  }
+  await until("the processes' end", async () => pids.every((pid) => !readdirSync("/proc").includes(String(pid))) || null);
+}
+
+async function startApp(fake: FakeMusicService, folder: string): Promise<StartRun> {
+  const run = await mkdtemp(join(folder, "app-"));
+  const data = join(run, "data");
+  await mkdir(data);
+  await writeFile(join(data, "token.json"), FAKE_TOKEN);
+  // The measured Chromium is the application's own, reachable from here through one more switch.
+  const port = await freePort();
+  const wrapper = join(run, "chromium");
+  await writeFile(wrapper, `#!/bin/sh\nexec "${findChromium()}" --remote-debugging-port=${port} "$@"\n`);
+  await chmod(wrapper, 0o755);
+  const started = performance.timeOrigin + performance.now();
+  const child = spawn(process.execPath, [join(root, "scripts/start.mjs")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TMPDIR: run,
+      CHROMIUM_PATH: wrapper,
+      RAVLO_USER_DATA: data,
+      RAVLO_KEY_FILE: join(run, "keys", "token.key"),
+      RAVLO_SECRET_TOOL: "",
+      RAVLO_HEADLESS: "1",
+      RAVLO_DEV_MODE: "1",
+      RAVLO_API_BASE: fake.baseUrl,
+    },
+    stdio: "ignore",
+  });
+  try {
+    const browser = await until("Chromium's start", async () => {
+      const response = await fetch(`http://127.0.0.1:${port}/json/version`);
+      return response.ok ? chromium.connectOverCDP(`http://127.0.0.1:${port}`) : null;
+    });
+    const shown = await until("the list", async () => {
+      const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("https://app.ravlo.invalid/"));
+      if (!page) return null;
+      // The page's own eval is switched off; the protocol compiles this itself.
+      const session = await page.context().newCDPSession(page);
+      const { result } = (await session.send("Runtime.evaluate", {
+        expression: `new Promise((resolve) => {
+          const check = () => {
+            if (document.querySelectorAll("#playlist-window .playlist-track-titles .track-cell").length >= ${LIKED_ROWS}) {
+              requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+            } else setTimeout(check, 5);
+          };
+          check();
+        })`,
+        awaitPromise: true,
+        returnByValue: true,
+      })) as { result: { value?: number } };
+      return result.value;
+    });
+    const memory = pssMb(child.pid!);
+    await browser.close();
+    return { ms: shown - started, pssMb: memory };
+  } finally {
+    await end(child);
+  }
+}
+
+async function startFloor(): Promise<StartRun> {
+  const started = performance.timeOrigin + performance.now();
+  const switches = JSON.stringify([findChromium(), ...chromiumArgs(), SOFTWARE_WEBGL_FALLBACK]);
+  const child = spawn(process.execPath, [fileURLToPath(new URL("./bareChromium.mjs", import.meta.url)), switches], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  try {
+    let output = "";
+    child.stdout!.on("data", (chunk) => (output += chunk));
+    const shown = await until("the bare page", async () => Number(/shown ([\d.]+)/.exec(output)?.[1] ?? 0));
+    return { ms: shown - started, pssMb: pssMb(child.pid!) };
+  } finally {
+    await end(child);
+  }
+}
+
+const bench: Bench = async () => {
+  await buildStale();
+  const fake = await startFakeMusicService();
+  const folder = await mkdtemp(join(tmpdir(), "ravlo-bench-start-"));
+  try {
+    // One of each first, so that neither pays for cold caches.
+    await startApp(fake, folder);
+    await startFloor();
+    const app: StartRun[] = [];
+    const floor: StartRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      if (i % 2 === 0) {
+        app.push(await startApp(fake, folder));
+        floor.push(await startFloor());
+      } else {
+        floor.push(await startFloor());
+        app.push(await startApp(fake, folder));
+      }
+    }
+    const mid = (runs: StartRun[], key: keyof StartRun) => median(runs.map((r) => r[key]));
+    return [
+      ratioRow("start to windows drawn with the list filled, vs bare Chromium showing a routed page", "ms", mid(app, "ms"), mid(floor, "ms"), 1.3),
+      ratioRow("start-up memory, all processes (PSS), vs bare Chromium", "MB", mid(app, "pssMb"), mid(floor, "pssMb"), 1.3),
+    ];
+  } finally {
+    await fake.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+};
+
+export default bench;
