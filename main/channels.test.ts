@@ -152,7 +152,8 @@ describe("settings channels", () => {
   });
 
   it("setEQ stores the text and shows the saved notice; getSkin of a missing file answers empty and creates it", async () => {
-    const eq = '{"presets":[{"name":"Entry1","preamp":33}],"type":"Kestro EQ library file v1.1"}';
+    const eq =
+      '{"presets":[{"name":"Entry1","preamp":33,"hz60":33,"hz170":33,"hz310":33,"hz600":33,"hz1000":33,"hz3000":33,"hz6000":33,"hz12000":33,"hz14000":33,"hz16000":33}],"type":"Kestro EQ library file v1.1"}';
     expect(await h.setEQ({ link: eq })).toBe(true);
     expect(sent).toEqual([["showMessage", "EQ сохранён"]]);
     await settle();

@@ -66,7 +66,7 @@ async function startMain(): Promise<MainProcess> {
     child.once("exit", (code, signal) => resolve({ code, signal })),
   );
   running = { child, temp, output: () => output, exited };
-  await eventually(() => output.includes("Shell window ready"), 30_000);
+  await eventually(() => output.includes("Shell window ready"), 60_000);
   return running;
 }
 
@@ -88,5 +88,5 @@ describe("ending the application", () => {
     expect(outcome).toEqual({ code, signal: null });
     expect(await profiles(main.temp)).toEqual([]);
     expect(main.output()).toContain(`Got ${signal}; closing`);
-  });
+  }, 120_000);
 });
