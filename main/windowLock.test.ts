@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { WindowBox } from "../src/channels";
 import { defaultSettings, type SettingsRecord } from "./settings";
 import { WindowMoveLock } from "./windowLock";
@@ -113,6 +113,18 @@ describe("the window-move lock", () => {
     }
     expect(events.filter((e) => e.startsWith("size"))).toEqual(["size 900x800", "size 1400x1300"]);
     expect(events.filter((e) => e === "unlockWindow")).toHaveLength(2);
+  });
+
+  it("sends no relock for a save that ends after the next drag began, so the page does not refit the window under it", async () => {
+    const { lock, events } = harness(0);
+    await lock.started();
+    await lock.ended(drag);
+    await lock.started();
+    await vi.waitFor(() => expect(events).toEqual(expect.arrayContaining(["size 1400x1300", 'saved {"x":10,"y":20,"visible":true}'])), {
+      timeout: 20_000,
+    });
+    expect(events.filter((e) => e.endsWith("Window"))).toEqual(["unlockWindow", "unlockWindow"]);
+    expect(lock.locked).toBe(true);
   });
 
   it("keeps the unsaved windows' positions and centres the window 100 ms after the restore", async () => {

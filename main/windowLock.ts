@@ -67,7 +67,10 @@ export class WindowMoveLock {
         entry.y = box.y;
       }
       this.deps.saveSettings().then(
-        () => this.deps.send("lockWindow"),
+        // A move that began during the save keeps the page unlocked; its own end relocks it.
+        () => {
+          if (!this.locked) this.deps.send("lockWindow");
+        },
         (error: unknown) => this.deps.log("Error writing to settings file:", error instanceof Error ? error.message : error),
       );
     });

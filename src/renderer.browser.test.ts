@@ -29,8 +29,11 @@ const LIKED = [
 const testPage = usePage<Api>({ entry, body: '<div id="app"></div>', files: { "/tone.wav": toneWav({ seconds: 6 }) } });
 const { call } = testPage;
 
+// Paused, so the page's timers (such as the play-state report every 2 s) fire only when a test runs the
+// clock, never in the real time a busy machine spends between two calls.
 beforeAll(async () => {
   await testPage.page.clock.install();
+  await testPage.page.clock.pauseAt(Date.now() + 1000);
 });
 
 /** Reloads the page with the given replies of the shell, before its scripts ask. */

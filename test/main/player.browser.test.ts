@@ -279,22 +279,6 @@ describe("the player in the shell window", () => {
       await page.mouse.move(box.x + 40 + dx, box.y + 5 + dy, { steps: 2 });
       await page.mouse.up();
     };
-    // The first drag ends the start-up move of the main process.
-    await dragEqualizer(20, 20);
-    await eventually(() => !run!.app.lock.locked);
-    const fitted = (await eventually(async () => {
-      const bounds = await shell.getBounds();
-      return bounds.width > 0 ? bounds : null;
-    }))!;
-
-    await dragEqualizer(0, 80, async () => {
-      await eventually(async () => (await shell.getBounds()).height >= fitted.height + 400);
-    });
-    await eventually(async () => {
-      const record = JSON.parse(await dataFile("settings.json")) as { windows: { equalizerWindow: { y: number } } };
-      const y = await shell.evaluate(() => new DOMMatrixReadOnly(getComputedStyle(document.getElementById("equalizer")!).transform).m42);
-      return record.windows.equalizerWindow.y === y;
-    });
     const drawnHeight = () =>
       shell.evaluate(() => {
         const boxes = ["main", "playlist", "equalizer", "milkdrop"].map((id) => {
@@ -305,6 +289,21 @@ describe("the player in the shell window", () => {
         });
         return Math.round(Math.max(...boxes.map((b) => b.bottom)) - Math.min(...boxes.map((b) => b.top)) + 12);
       });
+    // The first drag ends the start-up move of the main process; the window stays grown until
+    // the save relocks the page, whose fitting then shrinks it around the windows.
+    await dragEqualizer(20, 20);
+    await eventually(() => !run!.app.lock.locked);
+    await eventually(async () => (await shell.getBounds()).height === (await drawnHeight()));
+    const fitted = await shell.getBounds();
+
+    await dragEqualizer(0, 80, async () => {
+      await eventually(async () => (await shell.getBounds()).height >= fitted.height + 400);
+    });
+    await eventually(async () => {
+      const record = JSON.parse(await dataFile("settings.json")) as { windows: { equalizerWindow: { y: number } } };
+      const y = await shell.evaluate(() => new DOMMatrixReadOnly(getComputedStyle(document.getElementById("equalizer")!).transform).m42);
+      return record.windows.equalizerWindow.y === y;
+    });
     // Relocked after the save, the bridge fits the shell window around the windows again.
     await eventually(async () => (await shell.getBounds()).height === (await drawnHeight()));
     expect(await drawnHeight()).toBeLessThan(fitted.height + 400);

@@ -97,11 +97,13 @@ describe("dropping files", () => {
 
   it("a local file gets its tags at once and its duration from the probe", async () => {
     await call("drop", [toneFile()]);
-    await expect.poll(async () => (await summary()).tracks[0]?.duration).toBeCloseTo(1.5, 2);
+    // The tag read and the probe run side by side, so either may land first.
+    await expect
+      .poll(async () => (await summary()).tracks[0])
+      .toMatchObject({ duration: expect.closeTo(1.5, 2), title: "Tone", artist: "Maker", album: "Tests", channels: 1, khz: "8" });
     const [track] = (await summary()).tracks;
-    expect(track).toMatchObject({ title: "Tone", artist: "Maker", album: "Tests", channels: 1, khz: "8" });
     expect(track.url).toMatch(/^blob:/);
-    // The tag read and the probe run side by side, so only their set is fixed.
+    // Nor is their order fixed, only their set.
     expect((await types()).sort()).toEqual(
       ["ADD_TRACK_FROM_URL", "DROPPED_FILES", "MEDIA_TAG_REQUEST_INITIALIZED", "SET_MEDIA_DURATION", "SET_MEDIA_TAGS"],
     );
