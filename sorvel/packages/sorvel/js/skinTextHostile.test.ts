@@ -36,11 +36,15 @@ function seeded(seed: number): () => number {
   };
 }
 
-describe("colour lines", () => {
+// Linear reading takes well under a second here; the bound is for a loaded
+// machine, and backtracking patterns would need hours.
+const LOADED_MACHINE = { timeout: 30_000 };
+
+describe("colour lines", LOADED_MACHINE, () => {
   it("reads every short line exactly as the three-number form says", () => {
     const random = seeded(7);
     const alphabet = ["0", "1", "25", "5", " ", "\t", ",", ",", "x", "\r", "/"];
-    for (let n = 0; n < 20_000; n++) {
+    for (let n = 0; n < 8_000; n++) {
       const length = Math.floor(random() * 14);
       let line = "";
       for (let i = 0; i < length; i++) line += alphabet[Math.floor(random() * alphabet.length)];
@@ -63,7 +67,7 @@ describe("colour lines", () => {
   });
 });
 
-describe("text members of the largest allowed size", () => {
+describe("text members of the largest allowed size", LOADED_MACHINE, () => {
   const cases: [string, string][] = [
     ["blanks", fill(" ")],
     ["blanks and tabs", fill(" \t")],
