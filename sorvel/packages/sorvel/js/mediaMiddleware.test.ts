@@ -181,6 +181,32 @@ describe("state becomes engine calls", () => {
     ]);
   });
 
+  it.each<{ name: string; held: string | null; calls: unknown[][] }>([
+    { name: "plays the current track the engine holds", held: URLS[1], calls: [["play"]] },
+    { name: "loads the current track when the engine holds another", held: URLS[0], calls: [["loadFromUrl", URLS[1], true]] },
+    { name: "loads the current track when the engine holds none", held: null, calls: [["loadFromUrl", URLS[1], true]] },
+  ])("play $name", ({ held, calls }) => {
+    const { engine, store } = setup();
+    store.dispatch({ type: "BUFFER_TRACK", id: 1 });
+    engine.calls.length = 0;
+    engine.held = held;
+    store.dispatch({ type: "PLAY" });
+    expect(engine.calls).toEqual(calls);
+  });
+
+  it.each<{ name: string; action: Action; cancelled: boolean }>([
+    { name: "the list is emptied", action: { type: "REMOVE_ALL_TRACKS" }, cancelled: true },
+    { name: "the loading track is removed", action: { type: "REMOVE_TRACKS", ids: [1] }, cancelled: true },
+    { name: "another track is removed", action: { type: "REMOVE_TRACKS", ids: [2] }, cancelled: false },
+  ])("a pending load is dropped when $name", ({ action, cancelled }) => {
+    const { engine, store } = setup();
+    store.dispatch({ type: "PLAY_TRACK", id: 1 });
+    engine.loading = true;
+    engine.calls.length = 0;
+    store.dispatch(action);
+    expect(engine.calls).toEqual(cancelled ? [["cancelLoad"]] : []);
+  });
+
   it.each<Action>([
     { type: "TOGGLE_REPEAT" },
     { type: "IS_PLAYING" },
