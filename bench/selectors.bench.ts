@@ -1,8 +1,11 @@
-import { bench, describe } from "vitest";
+// What one store update and the redraw's reads cost with a long list against
+// a short one: a marquee step and a time update must not rerun anything over
+// the list, and appending one track may cost no more than the list's length.
 import reducer from "sorvel/reducers/index";
 import tracksSlice from "sorvel/reducers/tracks";
 import * as s from "sorvel/selectors";
 import type { Action, AppState } from "sorvel/types";
+import { alternate, ratioRow, type Bench, type BenchRow } from "./row";
 
 // What the windows read on every redraw: the marquee, the playlist rows and
 // running time, the current track and the window layout.
@@ -63,35 +66,82 @@ function listOf(count: number): AppState {
   return actions.reduce(reducer, state);
 }
 
-for (const count of [100, 10_000]) {
-  describe(`${count} tracks listed`, () => {
-    const base = listOf(count);
-    let stepped = base;
-    bench("one marquee step and redraw", () => {
-      stepped = reducer(stepped, { type: "STEP_MARQUEE" });
-      readFrame(stepped);
-    });
+const SMALL = 100;
+const LARGE = 10_000;
+const RUNS = 7;
 
-    let timed = base;
-    let elapsed = 0;
-    bench("one time update and redraw", () => {
-      elapsed += 0.25;
-      timed = reducer(timed, { type: "UPDATE_TIME_ELAPSED", elapsed });
-      readFrame(timed);
-    });
+type Step = (state: AppState, i: number) => AppState;
 
-    // Each run appends one track to the same list, so the list length stays put.
-    let nextId = count;
-    bench("one track append and redraw", () => {
-      const appended = reducer(base, {
+interface Case {
+  name: string;
+  step: Step;
+  /** Whether each step carries on from the last one's state, or starts from the same list again. */
+  chains: boolean;
+  iterations: number;
+  maxRatio: number;
+}
+
+const CASES: Case[] = [
+  {
+    name: "one marquee step and redraw",
+    step: (state) => reducer(state, { type: "STEP_MARQUEE" }),
+    chains: true,
+    iterations: 2000,
+    maxRatio: 2,
+  },
+  {
+    name: "one time update and redraw",
+    step: (state, i) => reducer(state, { type: "UPDATE_TIME_ELAPSED", elapsed: i * 0.25 }),
+    chains: true,
+    iterations: 2000,
+    maxRatio: 2,
+  },
+  {
+    // The list length stays put: every append starts from the same list.
+    name: "one track append and redraw",
+    step: (state, i) =>
+      reducer(state, {
         type: "ADD_TRACK_FROM_URL",
-        id: nextId++,
+        id: 1_000_000 + i,
         url: "https://example.test/new.mp3",
         atIndex: null,
         defaultName: "New",
         duration: 200,
-      });
-      readFrame(appended);
-    });
-  });
+      }),
+    chains: false,
+    iterations: 200,
+    // Copying the list and the track map is linear in the list's length, and no worse.
+    maxRatio: LARGE / SMALL,
+  },
+];
+
+/** Microseconds per step and redraw, over a batch of steps. */
+function timeSteps(base: AppState, { step, chains, iterations }: Case): number {
+  let state = base;
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) {
+    const next = step(state, i);
+    readFrame(next);
+    if (chains) state = next;
+  }
+  return ((performance.now() - start) / iterations) * 1000;
 }
+
+const selectorsBench: Bench = async () => {
+  const small = listOf(SMALL);
+  const large = listOf(LARGE);
+  const rows: BenchRow[] = [];
+  for (const c of CASES) {
+    timeSteps(small, c);
+    timeSteps(large, c);
+    const { now, floor } = await alternate(
+      RUNS,
+      async () => timeSteps(large, c),
+      async () => timeSteps(small, c),
+    );
+    rows.push(ratioRow(`${c.name}, ${LARGE.toLocaleString("en")} tracks listed vs ${SMALL}`, "µs", now, floor, c.maxRatio));
+  }
+  return rows;
+};
+
+export default selectorsBench;
