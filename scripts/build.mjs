@@ -69,21 +69,26 @@ export function isStale(name, manifest = readManifest()) {
 
 /** Builds the named targets and records what each was built from. */
 export async function buildTargets(names) {
-  const { build } = await import("esbuild");
+  const { build, stop } = await import("esbuild");
   const manifest = readManifest();
-  for (const name of names) {
-    const { entry, out, options } = TARGETS[name];
-    const result = await build({
-      ...options,
-      entryPoints: [join(root, entry)],
-      outfile: join(root, out),
-      metafile: true,
-      logLevel: "warning",
-    });
-    manifest[name] = Object.keys(result.metafile.inputs)
-      .map((input) => relative(root, join(root, input)))
-      .filter((input) => !input.startsWith("node_modules/"));
-    console.log(`build: ${out}`);
+  // esbuild's helper process would otherwise stay for the life of the application.
+  try {
+    for (const name of names) {
+      const { entry, out, options } = TARGETS[name];
+      const result = await build({
+        ...options,
+        entryPoints: [join(root, entry)],
+        outfile: join(root, out),
+        metafile: true,
+        logLevel: "warning",
+      });
+      manifest[name] = Object.keys(result.metafile.inputs)
+        .map((input) => relative(root, join(root, input)))
+        .filter((input) => !input.startsWith("node_modules/"));
+      console.log(`build: ${out}`);
+    }
+  } finally {
+    await stop();
   }
   mkdirSync(join(root, "build"), { recursive: true });
   // Whole or not at all: a start or a test run may be reading it meanwhile.

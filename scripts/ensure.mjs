@@ -1,7 +1,7 @@
 // Brings a fresh checkout to the point where the player can be built, run and
 // tested: npm dependencies from the lockfile, and a system Chromium.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, accessSync, constants, readFileSync } from "node:fs";
+import { existsSync, accessSync, constants, readFileSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findBrowser, notFoundMessage } from "../platform/shell/browserLookup.mjs";
@@ -20,6 +20,10 @@ function run(cmd, args) {
 // last install counts as missing too. Optional ones are skipped: they are
 // other platforms' builds that npm leaves out here.
 function dependenciesPresent() {
+  // npm writes its own record of an install into node_modules; one newer than
+  // the lockfile means the lockfile has been installed since it last changed.
+  const installed = join(root, "node_modules/.package-lock.json");
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(join(root, "package-lock.json")).mtimeMs) return true;
   const lock = JSON.parse(readFileSync(join(root, "package-lock.json"), "utf8"));
   return Object.entries(lock.packages ?? {}).every(
     ([path, entry]) => !path.startsWith("node_modules/") || entry.optional || existsSync(join(root, path, "package.json")),

@@ -54,6 +54,9 @@ class BitWriter {
   constructor(capacity: number) {
     this.out = new Uint8Array(capacity);
   }
+  reset(): void {
+    this.at = this.buffer = this.count = 0;
+  }
   put(value: number, bits: number): void {
     this.buffer |= value << this.count;
     this.count += bits;
@@ -86,13 +89,14 @@ class BitWriter {
 }
 
 /** Adler-32 of the filtered rows: each row's "none" filter byte (0), then its pixels' bytes. */
-function adler32(bytes: Uint8Array, rowBytes: number, rows: number): number {
+function adler32(bytes: Uint8Array, first: number, pitch: number, rowBytes: number, rows: number): number {
   let a = 1;
   let b = 0;
   for (let row = 0; row < rows; row++) {
     b = (b + a) % 65521;
-    const end = (row + 1) * rowBytes;
-    for (let i = row * rowBytes; i < end; ) {
+    const start = first + row * pitch;
+    const end = start + rowBytes;
+    for (let i = start; i < end; ) {
       // 5552 bytes is the most that cannot overflow before the modulo.
       const stop = Math.min(end, i + 5552);
       for (; i < stop; i++) {
@@ -106,6 +110,9 @@ function adler32(bytes: Uint8Array, rowBytes: number, rows: number): number {
   return ((b << 16) | a) >>> 0;
 }
 
+/** Room for the worst case of the largest sprite so far, kept between sprites. */
+let scratch = new BitWriter(0);
+
 /**
  * The filtered rows of a picture, deflated as one fixed-code block in a zlib
  * wrapper. Pixel art repeats the pixel before and the pixel above, so whole
@@ -113,10 +120,13 @@ function adler32(bytes: Uint8Array, rowBytes: number, rows: number): number {
  * pixel by pixel, many times faster than a general compressor and nearly as
  * small on such pictures.
  */
-function zlibPixels(pixels: Uint32Array, width: number, height: number): Uint8Array {
+function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
   const stride = width * PIXEL + 1;
-  const writer = new BitWriter(2 + Math.ceil((stride * height * 9) / 8) + 8);
+  const capacity = 2 + Math.ceil((stride * height * 9) / 8) + 8;
+  if (scratch.out.length < capacity) scratch = new BitWriter(capacity);
+  const writer = scratch;
+  writer.reset();
   writer.out[writer.at++] = 0x78;
   writer.out[writer.at++] = 0x01;
   // The last block, with the fixed codes.
@@ -124,11 +134,11 @@ function zlibPixels(pixels: Uint32Array, width: number, height: number): Uint8Ar
   const left = distanceIndex(PIXEL);
   const above = stride <= MAX_DISTANCE ? distanceIndex(stride) : -1;
   for (let row = 0; row < height; row++) {
-    const first = row * width;
-    const end = first + width;
+    const start = first + row * pitch;
+    const end = start + width;
     if (above >= 0 && row > 0) {
       let same = 0;
-      while (same < width && pixels[first + same] === pixels[first + same - width]) same++;
+      while (same < width && pixels[start + same] === pixels[start + same - pitch]) same++;
       if (same === width) {
         // The filter byte and the whole row, as in the row above.
         writer.match(stride, stride, above);
@@ -136,11 +146,11 @@ function zlibPixels(pixels: Uint32Array, width: number, height: number): Uint8Ar
       }
     }
     writer.literal(0);
-    for (let p = first; p < end; ) {
+    for (let p = start; p < end; ) {
       let up = 0;
-      if (above >= 0 && row > 0) while (p + up < end && pixels[p + up] === pixels[p + up - width]) up++;
+      if (above >= 0 && row > 0) while (p + up < end && pixels[p + up] === pixels[p + up - pitch]) up++;
       let run = 0;
-      if (p > first) while (p + run < end && pixels[p + run] === pixels[p - 1]) run++;
+      if (p > start) while (p + run < end && pixels[p + run] === pixels[p - 1]) run++;
       if (up === 0 && run === 0) {
         const at = p * PIXEL;
         writer.literal(bytes[at]);
@@ -159,7 +169,7 @@ function zlibPixels(pixels: Uint32Array, width: number, height: number): Uint8Ar
   }
   writer.literal(256);
   writer.flush();
-  new DataView(writer.out.buffer).setUint32(writer.at, adler32(bytes, width * PIXEL, height));
+  new DataView(writer.out.buffer).setUint32(writer.at, adler32(bytes, first * PIXEL, pitch * PIXEL, width * PIXEL, height));
   return writer.out.subarray(0, writer.at + 4);
 }
 
@@ -179,13 +189,19 @@ function chunk(out: Uint8Array, view: DataView, at: number, type: string, data: 
 export function pngDataUri(pixels: RgbaPixels, x: number, y: number, width: number, height: number): string {
   const { data } = pixels;
   const source = new Uint32Array(data.buffer, data.byteOffset, data.byteLength / PIXEL);
-  // Zero-filled, so whatever lies outside the picture is transparent.
-  const sprite = new Uint32Array(width * height);
-  const left = Math.max(0, x);
-  const right = Math.min(pixels.width, x + width);
-  for (let row = Math.max(0, -y); right > left && row < height && y + row < pixels.height; row++) {
-    const from = (y + row) * pixels.width;
-    sprite.set(source.subarray(from + left, from + right), row * width + left - x);
+  let image: Uint8Array;
+  if (x >= 0 && y >= 0 && x + width <= pixels.width && y + height <= pixels.height) {
+    image = zlibPixels(source, pixels.width, y * pixels.width + x, width, height);
+  } else {
+    // Zero-filled, so whatever lies outside the picture is transparent.
+    const sprite = new Uint32Array(width * height);
+    const left = Math.max(0, x);
+    const right = Math.min(pixels.width, x + width);
+    for (let row = Math.max(0, -y); right > left && row < height && y + row < pixels.height; row++) {
+      const from = (y + row) * pixels.width;
+      sprite.set(source.subarray(from + left, from + right), row * width + left - x);
+    }
+    image = zlibPixels(sprite, width, 0, width, height);
   }
   const header = new Uint8Array(13);
   const headerView = new DataView(header.buffer);
@@ -193,12 +209,11 @@ export function pngDataUri(pixels: RgbaPixels, x: number, y: number, width: numb
   headerView.setUint32(4, height);
   header[8] = 8;
   header[9] = COLOR_RGBA;
-  const image = zlibPixels(sprite, width, height);
   const out = new Uint8Array(SIGNATURE.length + 25 + 12 + image.length + 12);
   const view = new DataView(out.buffer);
   out.set(SIGNATURE);
   let at = chunk(out, view, SIGNATURE.length, "IHDR", header);
   at = chunk(out, view, at, "IDAT", image);
-  chunk(out, view, at, "IEND", new Uint8Array(0));
+  chunk(out, view, at, "IEND", out.subarray(0, 0));
   return `data:image/png;base64,${base64FromDataArray(out)}`;
 }
