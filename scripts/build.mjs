@@ -3,7 +3,7 @@
 // it was made from, so that a start can tell from their modification times
 // alone whether a build is out of date.
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -80,8 +80,10 @@ export async function buildTargets(names) {
         entryPoints: [join(root, entry)],
         outfile: join(root, out),
         metafile: true,
+        write: false,
         logLevel: "warning",
       });
+      for (const file of result.outputFiles) writeWhole(file.path, file.contents);
       manifest[name] = Object.keys(result.metafile.inputs)
         .map((input) => relative(root, join(root, input)))
         .filter((input) => !input.startsWith("node_modules/"));
@@ -90,11 +92,16 @@ export async function buildTargets(names) {
   } finally {
     await stop();
   }
-  mkdirSync(join(root, "build"), { recursive: true });
-  // Whole or not at all: a start or a test run may be reading it meanwhile.
-  const temporary = `${MANIFEST}.${process.pid}.tmp`;
-  writeFileSync(temporary, JSON.stringify(manifest));
-  renameSync(temporary, MANIFEST);
+  writeWhole(MANIFEST, JSON.stringify(manifest));
+}
+
+// Whole or not at all: a start or a test run may be reading the file, or
+// building it too, meanwhile.
+function writeWhole(path, contents) {
+  mkdirSync(dirname(path), { recursive: true });
+  const temporary = `${path}.${process.pid}.tmp`;
+  writeFileSync(temporary, contents);
+  renameSync(temporary, path);
 }
 
 /** Rebuilds whichever targets are out of date. */

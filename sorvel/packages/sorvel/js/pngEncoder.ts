@@ -69,6 +69,10 @@ class BitWriter {
   literal(byte: number): void {
     this.put(LIT_CODE[byte], LIT_BITS[byte]);
   }
+  /** Two literals in one write: at most 18 bits, which still fit beside the 7 that may wait. */
+  literals(first: number, second: number): void {
+    this.put(LIT_CODE[first] | (LIT_CODE[second] << LIT_BITS[first]), LIT_BITS[first] + LIT_BITS[second]);
+  }
   /** Copies of `length` bytes from `distance` back, in pieces the format allows. */
   match(length: number, distance: number, index: number): void {
     while (length > 0) {
@@ -153,10 +157,8 @@ function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: nu
       if (p > start) while (p + run < end && pixels[p + run] === pixels[p - 1]) run++;
       if (up === 0 && run === 0) {
         const at = p * PIXEL;
-        writer.literal(bytes[at]);
-        writer.literal(bytes[at + 1]);
-        writer.literal(bytes[at + 2]);
-        writer.literal(bytes[at + 3]);
+        writer.literals(bytes[at], bytes[at + 1]);
+        writer.literals(bytes[at + 2], bytes[at + 3]);
         p++;
       } else if (up >= run) {
         writer.match(up * PIXEL, stride, above);

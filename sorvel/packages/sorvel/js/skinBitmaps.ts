@@ -107,6 +107,8 @@ export async function releaseImages(archive: ZipArchive): Promise<void> {
   decoded.delete(archive);
   pixelsSpent.delete(archive);
   for (const image of sheets?.values() ?? []) (await image)?.close();
+  // Back to nothing, so the surface holds no picture memory between skins.
+  if (surface) surface.width = surface.height = 0;
 }
 
 // One surface serves every read: each read draws and reads back in one
@@ -159,8 +161,6 @@ export function readPixels(img: ImageBitmap): Pixels | null {
   canvas.height = img.height;
   context.drawImage(img, 0, 0);
   const pixels = { width: img.width, height: img.height, data: context.getImageData(0, 0, img.width, img.height).data };
-  // Back to nothing, so the surface holds no picture memory between skins.
-  canvas.width = canvas.height = 0;
   pixelsRead.set(img, pixels);
   return pixels;
 }

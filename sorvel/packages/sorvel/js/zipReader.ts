@@ -27,11 +27,12 @@ export const SKIN_ZIP_LIMITS: ZipLimits = {
 };
 
 // A member is inflated in one piece into a buffer of its declared size and
-// one byte more, so it cannot grow past that. Only a hand-made stream can spend
-// much work beyond a full buffer, at most about a thousand bytes of output per
-// byte of input, so the one-piece path takes members up to this compressed
-// size and archives none of whose members has yet overrun its declared size.
-const ONE_PIECE_MAX_COMPRESSED = 256 * 1024;
+// one byte more, so it cannot grow past that. A member that lies still runs
+// its stream to the end of the current block past the full buffer, up to about
+// a thousand bytes of output per byte of input, so the one-piece path takes
+// only members up to this compressed size, and only in archives none of whose
+// members has yet overrun its declared size.
+const ONE_PIECE_MAX_COMPRESSED = 16 * 1024;
 // Otherwise compressed input is fed to the inflater in small pieces, so that
 // a member that lies about its size is stopped after a bounded burst of output.
 const INFLATE_PIECE = 4096;
