@@ -43,8 +43,9 @@ describe("rendering", () => {
     expect(await call("renderCount")).toBe(0);
 
     await call("dispatch", { type: "PLAY" });
+    // Software WebGL on a busy machine may draw two frames a second or fewer.
     await testPage.page.waitForFunction(() => (window as unknown as { __test: typeof PageApi }).__test.renderCount() >= 40, null, {
-      timeout: 20_000,
+      timeout: 60_000,
     });
     expect(await call("litPixels")).toBeGreaterThan(1000);
 
@@ -54,7 +55,7 @@ describe("rendering", () => {
     expect(await call("renderCount")).toBe(paused);
     await call("dispatch", { type: "PLAY" });
     await testPage.page.waitForFunction((n) => (window as unknown as { __test: typeof PageApi }).__test.renderCount() > n, paused);
-  });
+  }, 120_000);
 
   it("opens with a random preset of the collection, loads it at once, and checks it in the menu", async () => {
     await randomAnswers(0.425);
