@@ -10,6 +10,7 @@ import { isDeepStrictEqual } from "node:util";
 import { createSecretStore } from "../../platform/shell/secrets";
 import { createLogger } from "../../main/log";
 import { defaultSettings, effectiveZoom, parseSettings, windowEntry, type WindowEntryName } from "../../main/settings";
+import { storedEqProblem } from "../../main/storedEq";
 import { UserData, userDataPaths } from "../../main/userData";
 import { setEqFromClient } from "../../sorvel/packages/sorvel/js/actionCreators/files";
 import { BANDS } from "../../sorvel/packages/sorvel/js/constants";
@@ -305,7 +306,7 @@ const settingsTarget: NodeTarget = {
       if (entry === null || typeof entry !== "object") return `window entry ${name}`;
     }
     const written = JSON.stringify(settings);
-    return isDeepStrictEqual(parseSettings(written), JSON.parse(written)) ? null : "settings do not read back as written";
+    return isDeepStrictEqual(parseSettings(written).settings, JSON.parse(written)) ? null : "settings do not read back as written";
   },
 };
 
@@ -377,7 +378,9 @@ const userDataTarget: NodeTarget = {
     const next = new UserData({ paths, secrets, log: createLogger({ write: (line) => lines.push(line) }) });
     await Promise.all([next.getTokenFromFile(), next.getSkinFromFile(), next.getEQFromFile(), next.getSettingsFromFile()]);
     if (next.token !== token) return "the token read back is not the one written";
-    if (next.skinData !== skin || next.eqData !== skin) return "skin.json or eq.json read back differs";
+    if (next.skinData !== skin) return "skin.json read back differs";
+    // An equalizer the page could not apply is emptied on reading, so the default one is used.
+    if (next.eqData !== (storedEqProblem(skin) === null ? skin : "")) return "eq.json read back differs";
     if (!isDeepStrictEqual(next.settingsData, JSON.parse(JSON.stringify(data.settingsData)))) return "settings.json read back differs";
     if ((await readFile(paths.tokenPath, "utf8")).includes(token)) return "the token is stored in the clear";
     return null;
