@@ -9,9 +9,13 @@ export type DataFile = "skin" | "eq";
 /** Large enough that a write is often cut short by the kill. */
 const sizeOf = (generation: number) => 1000 + ((generation * 7919) % 400_000);
 
+// The equalizer's text carries a preset the page can apply, since the reader
+// empties one it cannot.
+const EQ_PRESET = { name: "crash", preamp: 33, hz60: 40, hz170: 20, hz310: 33, hz600: 33, hz1000: 33, hz3000: 33, hz6000: 33, hz12000: 50, hz14000: 60, hz16000: 64 };
+
 export function contentOf(file: DataFile, generation: number): string {
   const filler = String.fromCharCode(97 + (generation % 26)).repeat(sizeOf(generation));
-  return JSON.stringify({ file, generation, filler });
+  return JSON.stringify(file === "eq" ? { file, generation, filler, presets: [EQ_PRESET] } : { file, generation, filler });
 }
 
 /** The generation a file holds, or why it holds no whole text of ours. */
