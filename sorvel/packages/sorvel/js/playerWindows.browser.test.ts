@@ -210,7 +210,8 @@ describe("long titles in the marquee", () => {
     } else {
       // Several marquee steps go by, and the line has not moved.
       const steps = (await call("state")).display.marqueeStep;
-      await expect.poll(async () => (await call("state")).display.marqueeStep, POLL).toBeGreaterThan(steps + 3);
+      for (let step = 0; step < 5; step++) await call("dispatch", { type: "STEP_MARQUEE" });
+      await expect.poll(async () => (await call("state")).display.marqueeStep, POLL).toBeGreaterThanOrEqual(steps + 5);
       expect(await offset()).toBe(0);
     }
   });
