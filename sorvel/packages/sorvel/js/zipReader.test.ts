@@ -50,7 +50,8 @@ describe("zipReader", () => {
     const [main, small] = archive.entries(all);
     await expect(main.bytes()).rejects.toThrow(`"MAIN.BMP" inflates to more than ${SKIN_ZIP_LIMITS.maxMemberBytes} bytes`);
     expect(await small.text()).toBe("fine");
-  });
+    // Deflating the 64 MiB fixture alone takes over a second; a loaded machine needs more.
+  }, 30_000);
 
   // Random bytes, so deflate cannot shrink them and the real size is what was written.
   const noise = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 2654435761) >>> 24);
