@@ -42,6 +42,7 @@ describe("zipReader", () => {
     await expect(zipReader.open(zip)).rejects.toThrow(`holds 3000 members; at most ${SKIN_ZIP_LIMITS.maxMembers}`);
   });
 
+  // Deflating the 64 MiB fixture alone takes over a second; a loaded machine needs more.
   it("stops a member that inflates past its bound whatever size it declares", async () => {
     const bomb = new Uint8Array(64 * 1024 * 1024);
     const zip = withDeclaredSize(writeZip([{ name: "MAIN.BMP", data: bomb }, { name: "a.txt", data: "fine" }]), "MAIN.BMP", 1000);
@@ -50,7 +51,7 @@ describe("zipReader", () => {
     const [main, small] = archive.entries(all);
     await expect(main.bytes()).rejects.toThrow(`"MAIN.BMP" inflates to more than ${SKIN_ZIP_LIMITS.maxMemberBytes} bytes`);
     expect(await small.text()).toBe("fine");
-  });
+  }, 30_000);
 
   // Random bytes, so deflate cannot shrink them and the real size is what was written.
   const noise = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 2654435761) >>> 24);
