@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seeded } from "../../../../test/fuzz/random";
 import { writeZip } from "../../../../tools/encoders";
 import { DEFAULT_SKIN } from "./constants";
 import { genRegion, genVizColors, getPlaylistStyle, regionParser } from "./skinText";
@@ -23,17 +24,6 @@ function referenceColors(text: string): string[] {
     if (match) colors[k++] = `rgb(${match[1]},${match[2]},${match[3]})`;
   }
   return colors;
-}
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // Linear reading takes well under a second here; the bound is for a loaded
