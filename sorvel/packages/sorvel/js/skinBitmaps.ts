@@ -88,8 +88,31 @@ async function decodeMember(archive: ZipArchive, base: string): Promise<ImageBit
     return null;
   }
   pixelsSpent.set(archive, spent);
-  const blob = new Blob([member.contents as Uint8Array<ArrayBuffer>], { type: `image/${getFileExtension(member.name)}` });
-  return getImgFromBlob(blob);
+  const type = `image/${getFileExtension(member.name)}`;
+  return (await decodeBytes(member.contents, type)) ?? getImgFromBlob(new Blob([member.contents as Uint8Array<ArrayBuffer>], { type }));
+}
+
+/**
+ * Decodes straight from the member's bytes, without the copy into a blob that
+ * costs as much as the decoding itself; null where that decoder is missing or
+ * refuses the picture, which the blob decoder then gets to try.
+ */
+async function decodeBytes(bytes: Uint8Array, type: string): Promise<ImageBitmap | null> {
+  if (typeof ImageDecoder === "undefined") return null;
+  let decoder: ImageDecoder | null = null;
+  try {
+    decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type, colorSpaceConversion: "none" });
+    const { image } = await decoder.decode();
+    try {
+      return await createImageBitmap(image);
+    } finally {
+      image.close();
+    }
+  } catch {
+    return null;
+  } finally {
+    decoder?.close();
+  }
 }
 
 /** The decoded bitmap of a sheet (png or bmp), or null when absent or undecodable. */

@@ -32,7 +32,7 @@ export const SKIN_ZIP_LIMITS: ZipLimits = {
 // a thousand bytes of output per byte of input, so the one-piece path takes
 // only members up to this compressed size, and only in archives none of whose
 // members has yet overrun its declared size.
-const ONE_PIECE_MAX_COMPRESSED = 16 * 1024;
+const ONE_PIECE_MAX_COMPRESSED = 64 * 1024;
 // Otherwise compressed input is fed to the inflater in small pieces, so that
 // a member that lies about its size is stopped after a bounded burst of output.
 const INFLATE_PIECE = 4096;
