@@ -28,13 +28,15 @@ describe("user-data files", () => {
   it("creates each missing file on first read: empty, or the default settings", async () => {
     const data = make();
     await Promise.all([data.getTokenFromFile(), data.getSkinFromFile(), data.getEQFromFile(), data.getSettingsFromFile()]);
-    await settle();
-    expect(await read("token.json")).toBe("");
-    expect(await read("skin.json")).toBe("");
-    expect(await read("eq.json")).toBe("");
-    expect(await read("settings.json")).toBe(
-      '{"windows":{"mainWindow":{"x":0,"y":12,"visible":true},"playlistWindow":{"x":0,"y":244,"size":[0,0],"visible":true},"equalizerWindow":{"x":0,"y":128,"visible":true},"milkdropWindow":{"x":275,"y":12,"size":[7,8],"visible":true}},"zoom":1}',
-    );
+    // The files are created in the background.
+    await vi.waitFor(async () => {
+      expect(await read("token.json")).toBe("");
+      expect(await read("skin.json")).toBe("");
+      expect(await read("eq.json")).toBe("");
+      expect(await read("settings.json")).toBe(
+        '{"windows":{"mainWindow":{"x":0,"y":12,"visible":true},"playlistWindow":{"x":0,"y":244,"size":[0,0],"visible":true},"equalizerWindow":{"x":0,"y":128,"visible":true},"milkdropWindow":{"x":275,"y":12,"size":[7,8],"visible":true}},"zoom":1}',
+      );
+    }, { timeout: 20_000 });
   });
 
   it("a read that finds a file missing while its first save is on the way leaves the save in place", async () => {
@@ -97,8 +99,7 @@ describe("user-data files", () => {
     await writeFile(join(root, "data", "settings.json"), text);
     const data = make();
     await data.getSettingsFromFile();
-    await settle();
-    expect(JSON.parse(await read("settings.json")).zoom).toBe(1);
+    await vi.waitFor(async () => expect(JSON.parse(await read("settings.json")).zoom).toBe(1), { timeout: 20_000 });
   });
 
   it("keeps a stored record as it is, non-Latin text and missing fields included", async () => {
