@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile, mkdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSecretStore } from "@ravlo/shell/secrets";
 import { TaskbarRecorder } from "@ravlo/shell/taskbar";
 import type { Bounds } from "@ravlo/shell/window";
@@ -73,7 +73,8 @@ beforeEach(async () => {
 });
 afterEach(() => rm(root, { recursive: true, force: true }));
 
-const settle = () => new Promise((r) => setTimeout(r, 50));
+// The files are written in the background; a busy machine may take its time over it.
+const WRITTEN = { timeout: 20_000 };
 const savedSettings = async () => JSON.parse(await readFile(join(root, "data", "settings.json"), "utf8"));
 
 describe("registration", () => {
@@ -106,10 +107,11 @@ describe("settings channels", () => {
     ["unknown-target", [4, 4], { milkdrop: [7, 8], playlist: [0, 0] }],
   ])("setSize with %s stores the size where it belongs and writes the record", async (id, size, expected) => {
     await h.setSize({ id, size });
-    await settle();
-    const saved = await savedSettings();
-    expect(saved.windows.milkdropWindow.size).toEqual(expected.milkdrop);
-    expect(saved.windows.playlistWindow.size).toEqual(expected.playlist);
+    await vi.waitFor(async () => {
+      const saved = await savedSettings();
+      expect(saved.windows.milkdropWindow.size).toEqual(expected.milkdrop);
+      expect(saved.windows.playlistWindow.size).toEqual(expected.playlist);
+    }, WRITTEN);
   });
 
   it.each([
@@ -125,8 +127,7 @@ describe("settings channels", () => {
   it("setRatio stores the zoom and asks for one relaunch 3000 ms later; an unknown factor is refused", async () => {
     await h.setRatio({ value: 1.6 });
     await h.setRatio({ value: 1.4 });
-    await settle();
-    expect((await savedSettings()).zoom).toBe(1.4);
+    await vi.waitFor(async () => expect((await savedSettings()).zoom).toBe(1.4), WRITTEN);
     expect(relaunchTimers).toEqual([3000]);
     await expect(h.setRatio({ value: 40 })).rejects.toThrow(/zoom factor/);
   });
@@ -138,15 +139,17 @@ describe("settings channels", () => {
     const reply = JSON.parse(await h.getSettings(undefined));
     expect(reply.windows.milkdropWindow).toEqual({ x: 275, y: 12, size: [7, 8], visible: true });
     await h.movingWindowEnded({ windows: [{ key: "main", x: 5, y: 6, width: 275, height: 116 }] });
-    await settle();
-    expect((await savedSettings()).windows).toEqual({ mainWindow: { x: 5, y: 6 }, milkdropWindow: { x: 275, y: 12, size: [7, 8], visible: true } });
+    await vi.waitFor(
+      async () =>
+        expect((await savedSettings()).windows).toEqual({ mainWindow: { x: 5, y: 6 }, milkdropWindow: { x: 275, y: 12, size: [7, 8], visible: true } }),
+      WRITTEN,
+    );
   });
 
   it("resetSettings writes the defaults even after moves, keeps the in-memory record and relaunches later", async () => {
     await h.movingWindowEnded({ windows: [{ key: "main", x: 99, y: 99, width: 1, height: 1 }] });
     await h.resetSettings(undefined);
-    await settle();
-    expect((await savedSettings()).windows.mainWindow).toEqual({ x: 0, y: 12, visible: true });
+    await vi.waitFor(async () => expect((await savedSettings()).windows.mainWindow).toEqual({ x: 0, y: 12, visible: true }), WRITTEN);
     expect(userData.settingsData.windows?.mainWindow).toMatchObject({ x: 99, y: 99 });
     expect(relaunchTimers).toEqual([3000]);
   });
@@ -156,11 +159,9 @@ describe("settings channels", () => {
       '{"presets":[{"name":"Entry1","preamp":33,"hz60":33,"hz170":33,"hz310":33,"hz600":33,"hz1000":33,"hz3000":33,"hz6000":33,"hz12000":33,"hz14000":33,"hz16000":33}],"type":"Kestro EQ library file v1.1"}';
     expect(await h.setEQ({ link: eq })).toBe(true);
     expect(sent).toEqual([["showMessage", "EQ сохранён"]]);
-    await settle();
-    expect(await h.getEq(undefined)).toBe(eq);
+    await vi.waitFor(async () => expect(await h.getEq(undefined)).toBe(eq), WRITTEN);
     expect(await h.getSkin(undefined)).toBe("");
-    await settle();
-    expect(await readFile(join(root, "data", "skin.json"), "utf8")).toBe("");
+    await vi.waitFor(async () => expect(await readFile(join(root, "data", "skin.json"), "utf8")).toBe(""), WRITTEN);
   });
 });
 

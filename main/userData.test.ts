@@ -1,7 +1,7 @@
 import { access, chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSecretStore } from "@ravlo/shell/secrets";
 import { nodeWriteOps, type WriteOps } from "./fileQueue";
 import { createLogger } from "./log";
@@ -42,13 +42,44 @@ describe("user-data files", () => {
   it("creates each missing file on first read: empty, or the default settings", async () => {
     const data = make();
     await Promise.all([data.getTokenFromFile(), data.getSkinFromFile(), data.getEQFromFile(), data.getSettingsFromFile()]);
-    await settle();
-    expect(await read("token.json")).toBe("");
-    expect(await read("skin.json")).toBe("");
-    expect(await read("eq.json")).toBe("");
-    expect(await read("settings.json")).toBe(
-      '{"windows":{"mainWindow":{"x":0,"y":12,"visible":true},"playlistWindow":{"x":0,"y":244,"size":[0,0],"visible":true},"equalizerWindow":{"x":0,"y":128,"visible":true},"milkdropWindow":{"x":275,"y":12,"size":[7,8],"visible":true}},"zoom":1}',
-    );
+    // The files are created in the background.
+    await vi.waitFor(async () => {
+      expect(await read("token.json")).toBe("");
+      expect(await read("skin.json")).toBe("");
+      expect(await read("eq.json")).toBe("");
+      expect(await read("settings.json")).toBe(
+        '{"windows":{"mainWindow":{"x":0,"y":12,"visible":true},"playlistWindow":{"x":0,"y":244,"size":[0,0],"visible":true},"equalizerWindow":{"x":0,"y":128,"visible":true},"milkdropWindow":{"x":275,"y":12,"size":[7,8],"visible":true}},"zoom":1}',
+      );
+    }, { timeout: 20_000 });
+  });
+
+  it("a read that finds a file missing while its first save is on the way leaves the save in place", async () => {
+    const written: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const data = new UserData({
+      paths: userDataPaths(join(root, "data")),
+      secrets: createSecretStore({ keyFile: join(root, "token.key"), secretTool: "", keyringItem: { application: "Ravlo", item: "t" } }),
+      log: createLogger({ write: (line) => lines.push(line) }),
+      ops: {
+        ...nodeWriteOps,
+        writeFile: async (path, text, options) => {
+          written.push(text);
+          if (written.length === 1) await held;
+          await nodeWriteOps.writeFile(path, text, options);
+        },
+      },
+    });
+    const eq = '{"presets":[],"type":"Kestro EQ library file v1.1"}';
+    const saved = data.writeEq(eq);
+    await vi.waitFor(() => expect(written).toHaveLength(1), { timeout: 20_000 });
+    await data.getEQFromFile();
+    release();
+    await saved;
+    // The read found no file and queued a write of its own, which must not empty what the save wrote.
+    await vi.waitFor(() => expect(written).toHaveLength(2), { timeout: 20_000 });
+    expect(written[1]).toBe(eq);
+    expect(await read("eq.json")).toBe(eq);
   });
 
   it("stores the token protected in a 0600 file and reads it back", async () => {
@@ -189,8 +220,7 @@ describe("user-data files", () => {
     await writeFile(join(root, "data", "settings.json"), text);
     const data = make();
     await data.getSettingsFromFile();
-    await settle();
-    expect(JSON.parse(await read("settings.json")).zoom).toBe(1);
+    await vi.waitFor(async () => expect(JSON.parse(await read("settings.json")).zoom).toBe(1), { timeout: 20_000 });
   });
 
   it("keeps a stored record as it is, non-Latin text and missing fields included", async () => {

@@ -207,7 +207,15 @@ export class UserData {
 
   private afterFailedRead(error: unknown, file: QueuedFile, name: string): void {
     if (isMissing(error)) {
-      file.write("").catch(() => undefined);
+      // Empty only if still missing when its turn comes: a save queued since the read must stay.
+      file
+        .write(() =>
+          readFile(file.path, "utf8").catch((reason: unknown) => {
+            if (isMissing(reason)) return "";
+            throw reason;
+          }),
+        )
+        .catch(() => undefined);
       return;
     }
     this.log(`Could not read ${name}, leaving it as it is:`, (error as Error).message);

@@ -1,7 +1,7 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { externalUrl, openExternal } from "./system";
 
 let dir: string;
@@ -30,8 +30,16 @@ describe("opening addresses in the system browser", () => {
 
   it("passes the address as one argument, shell characters and all", async () => {
     await openExternal("https://example.com/$(touch pwned);x=`id` &y", opener);
-    await new Promise((r) => setTimeout(r, 200));
-    const [count, arg] = (await readFile(join(dir, "argv"), "utf8")).trimEnd().split("\n");
+    // The opener runs on its own; its record is complete once both lines are there.
+    const record = await vi.waitFor(
+      async () => {
+        const text = await readFile(join(dir, "argv"), "utf8");
+        expect(text.trimEnd().split("\n")).toHaveLength(2);
+        return text;
+      },
+      { timeout: 20_000 },
+    );
+    const [count, arg] = record.trimEnd().split("\n");
     expect(count).toBe("1");
     expect(arg).toBe("https://example.com/$(touch%20pwned);x=%60id%60%20&y");
   });
