@@ -47,6 +47,11 @@ export async function startAppSession(options: { tracks?: number; stream?: Uint8
   const { run, page } = await startPlayer(fake, pageFiles, { stream: options.stream });
   const shell = run.app.mainWindow!.window;
   const browserPid = appBrowserPid();
+  // The functions the benchmarks send into the page are compiled by tsx,
+  // which keeps their names through a helper call the page lacks.
+  await shell.evaluate(() => {
+    (globalThis as unknown as Record<string, unknown>).__name = (fn: unknown) => fn;
+  });
   return {
     fake,
     run,

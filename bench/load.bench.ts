@@ -48,14 +48,10 @@ async function loadList(session: AppSession, cdp: CDPSession, sentAt: () => numb
         const stop = listen("setTracks", () => {
           stop();
           const shown = () => document.querySelector(rowSelector)?.textContent?.includes(marker) === true;
-          const drawn = () => requestAnimationFrame(() => resolve(Date.now()));
-          if (shown()) return drawn();
-          const observer = new MutationObserver(() => {
-            if (!shown()) return;
-            observer.disconnect();
-            drawn();
-          });
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          // Looked at just before each frame is painted: the first frame
+          // that finds the new rows is the one that draws them.
+          const look = () => (shown() ? resolve(Date.now()) : requestAnimationFrame(look));
+          requestAnimationFrame(look);
         });
       });
     },
