@@ -34,8 +34,13 @@ function benchTrack(i: number): FakeTrack {
   };
 }
 
-/** Starts the application with `tracks` more tracks in the fake service's catalogue. */
-export async function startAppSession(options: { tracks?: number; stream?: Uint8Array } = {}): Promise<AppSession> {
+let builtPage: Promise<Record<string, string>> | null = null;
+
+/**
+ * Starts the application with `tracks` more tracks in the fake service's
+ * catalogue, the first `liked` of them liked.
+ */
+export async function startAppSession(options: { tracks?: number; liked?: number; stream?: Uint8Array } = {}): Promise<AppSession> {
   const fake = await startFakeMusicService();
   const trackIds: string[] = [];
   for (let i = 0; i < (options.tracks ?? 0); i++) {
@@ -43,10 +48,18 @@ export async function startAppSession(options: { tracks?: number; stream?: Uint8
     fake.data.tracks.set(track.id, track);
     trackIds.push(track.id);
   }
-  const pageFiles = await buildPageFiles();
+  if (options.liked !== undefined) fake.data.likedTrackIds = trackIds.slice(0, options.liked);
+  // The page is built once per benchmark process, as `npm start` builds it once.
+  builtPage ??= buildPageFiles();
+  const pageFiles = await builtPage;
   const { run, page } = await startPlayer(fake, pageFiles, { stream: options.stream });
   const shell = run.app.mainWindow!.window;
   const browserPid = appBrowserPid();
+  // The functions the benchmarks send into the page are compiled by tsx,
+  // which keeps their names through a helper call the page lacks.
+  await shell.evaluate(() => {
+    (globalThis as unknown as Record<string, unknown>).__name = (fn: unknown) => fn;
+  });
   return {
     fake,
     run,

@@ -2,20 +2,16 @@
 // to the real renderer entry, and the time runs from the main process handing
 // the message to the shell window to the frame that shows the new list's
 // first row. Both ends read the same wall clock.
-import type { CDPSession } from "playwright-core";
 import { ROW_SELECTOR, startAppSession, type AppSession } from "./appSession";
-import { median, ratioRow, type Bench, type BenchRow } from "./row";
+import { alternate, median, ratioRow, type Bench, type BenchRow } from "./row";
 
 const RUNS = 5;
+// Each heap figure takes an application start of its own.
+const HEAP_RUNS = 3;
 const SMALL = 100;
 const LARGE = 10_000;
 const GROWTH = [1_000, 10_000, 20_000] as const;
 
-interface Load {
-  ms: number;
-  /** Bytes of the page's script heap after a full collection, with the list shown. */
-  heap: number;
-}
 
 let runNumber = 0;
 
@@ -32,7 +28,7 @@ function watchSends(session: AppSession): () => number {
   return () => sentAt;
 }
 
-async function loadList(session: AppSession, cdp: CDPSession, sentAt: () => number, count: number): Promise<Load> {
+async function loadList(session: AppSession, sentAt: () => number, count: number): Promise<number> {
   const { fake, shell, trackIds } = session;
   const ids = trackIds.slice(0, count);
   // A title of its own for every run, so the first row tells this list from the last.
@@ -48,14 +44,10 @@ async function loadList(session: AppSession, cdp: CDPSession, sentAt: () => numb
         const stop = listen("setTracks", () => {
           stop();
           const shown = () => document.querySelector(rowSelector)?.textContent?.includes(marker) === true;
-          const drawn = () => requestAnimationFrame(() => resolve(Date.now()));
-          if (shown()) return drawn();
-          const observer = new MutationObserver(() => {
-            if (!shown()) return;
-            observer.disconnect();
-            drawn();
-          });
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          // Looked at just before each frame is painted: the first frame
+          // that finds the new rows is the one that draws them.
+          const look = () => (shown() ? resolve(Date.now()) : requestAnimationFrame(look));
+          requestAnimationFrame(look);
         });
       });
     },
@@ -66,46 +58,52 @@ async function loadList(session: AppSession, cdp: CDPSession, sentAt: () => numb
     void invoke("setMyloved");
   });
   const drawnAt = await shell.evaluate(() => (globalThis as unknown as { __benchLoaded: Promise<number> }).__benchLoaded);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  return { ms: drawnAt - sentAt(), heap: usedSize };
+  return drawnAt - sentAt();
+}
+
+/**
+ * Bytes of the page's script heap after a full collection, in an application
+ * started with `count` liked tracks listed. The track records of a page are
+ * kept for its whole life, so each size gets an application of its own.
+ */
+async function heapWithLiked(count: number): Promise<number> {
+  const session = await startAppSession({ tracks: count, liked: count });
+  try {
+    await session.page.locator(ROW_SELECTOR).nth(Math.min(count, 4) - 1).waitFor({ timeout: 60_000 });
+    const cdp = await session.shell.context.newCDPSession(session.page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    await cdp.detach();
+    return usedSize;
+  } finally {
+    await session.close();
+  }
 }
 
 const loadBench: Bench = async () => {
+  let rows: BenchRow[];
   const session = await startAppSession({ tracks: Math.max(LARGE, ...GROWTH) });
   try {
-    const cdp = await session.shell.context.newCDPSession(session.page);
     const sentAt = watchSends(session);
     // One load of each size first, so the page's code is compiled and warm for both.
-    await loadList(session, cdp, sentAt, SMALL);
-    await loadList(session, cdp, sentAt, LARGE);
-
-    const large: Load[] = [];
-    const small: Load[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 === 0 ? [LARGE, SMALL] : [SMALL, LARGE];
-      for (const count of order) (count === LARGE ? large : small).push(await loadList(session, cdp, sentAt, count));
-    }
+    await loadList(session, sentAt, SMALL);
+    await loadList(session, sentAt, LARGE);
+    const load = await alternate(RUNS, () => loadList(session, sentAt, LARGE), () => loadList(session, sentAt, SMALL));
 
     // Growth: rounds of the three sizes, each round in another order.
     const growth = new Map<number, number[]>(GROWTH.map((n) => [n, []]));
     for (let i = 0; i < RUNS; i++) {
       const order = [...GROWTH.slice(i % 3), ...GROWTH.slice(0, i % 3)];
-      for (const count of order) growth.get(count)!.push((await loadList(session, cdp, sentAt, count)).ms);
+      for (const count of order) growth.get(count)!.push((await loadList(session, sentAt, count)));
     }
     const [t1, t10, t20] = GROWTH.map((n) => median(growth.get(n)!));
     // Linear growth costs the same per track above 10,000 as below it; n² growth would cost 2.7 times as much.
     const perThousandAbove = (t20 - t10) / ((GROWTH[2] - GROWTH[1]) / 1000);
     const perThousandBelow = (t10 - t1) / ((GROWTH[1] - GROWTH[0]) / 1000);
 
-    const rows: BenchRow[] = [
-      ratioRow(
-        `load ${LARGE.toLocaleString("en")} tracks vs ${SMALL} (setTracks to rows drawn)`,
-        "ms",
-        median(large.map((l) => l.ms)),
-        median(small.map((l) => l.ms)),
-        10,
-      ),
+
+    rows = [
+      ratioRow(`load ${LARGE.toLocaleString("en")} tracks vs ${SMALL} (setTracks to rows drawn)`, "ms", load.now, load.floor, 10),
       ratioRow(
         `growth ${GROWTH.map((n) => n.toLocaleString("en")).join(" → ")} tracks (${[t1, t10, t20].map((t) => t.toFixed(0)).join(", ")} ms): ms per 1,000 tracks above 10,000 vs below`,
         "ms",
@@ -113,18 +111,13 @@ const loadBench: Bench = async () => {
         perThousandBelow,
         1.5,
       ),
-      ratioRow(
-        `page heap with ${LARGE.toLocaleString("en")} tracks vs ${SMALL}`,
-        "MB",
-        median(large.map((l) => l.heap)) / 1e6,
-        median(small.map((l) => l.heap)) / 1e6,
-        2,
-      ),
     ];
-    return rows;
   } finally {
     await session.close();
   }
+  const heap = await alternate(HEAP_RUNS, () => heapWithLiked(LARGE), () => heapWithLiked(SMALL));
+  rows.push(ratioRow(`page heap with ${LARGE.toLocaleString("en")} tracks vs ${SMALL}`, "MB", heap.now / 1e6, heap.floor / 1e6, 2));
+  return rows;
 };
 
 export default loadBench;

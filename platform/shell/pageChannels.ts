@@ -146,9 +146,14 @@ async function answer(window: ShellWindow, options: PageChannelsOptions, call: C
     .evaluateInContext(
       context.id,
       // An object, not an array: an absent reply value must stay undefined rather than become null.
-      (r: { reply: string; id: number; ok: boolean; value?: unknown; message: string }) =>
-        (globalThis as unknown as Record<string, (id: number, ok: boolean, value: unknown, message: string) => void>)[r.reply](r.id, r.ok, r.value, r.message),
-      { reply: REPLY_GLOBAL, id: call.id, ok, value, message },
+      (r: { reply: string; id: number; ok: boolean; text?: string; message: string }) =>
+        (globalThis as unknown as Record<string, (id: number, ok: boolean, value: unknown, message: string) => void>)[r.reply](
+          r.id,
+          r.ok,
+          r.text === undefined ? undefined : JSON.parse(r.text),
+          r.message,
+        ),
+      { reply: REPLY_GLOBAL, id: call.id, ok, text: asText(value), message },
     )
     .catch(() => undefined);
 }
@@ -162,6 +167,13 @@ export async function installPageChannels(window: ShellWindow, options: PageChan
   await window.addInitScript(channelScript);
 }
 
+// Values cross into the page as JSON text: the DevTools protocol builds a
+// large argument object in the page many times slower than the page parses
+// the same text, and a long track list is thousands of records.
+function asText(value: unknown): string | undefined {
+  return value === undefined ? undefined : JSON.stringify(value);
+}
+
 /** Sends a one-way message to the window's page; false when the page is gone or not the application's. */
 export async function sendToPage(shell: ShellWindow, origin: string, name: string, payload: unknown): Promise<boolean> {
   const context = shell.closed ? null : shell.mainContext();
@@ -169,9 +181,12 @@ export async function sendToPage(shell: ShellWindow, origin: string, name: strin
   try {
     await shell.evaluateInContext(
       context.id,
-      (m: { receive: string; name: string; payload?: unknown }) =>
-        (globalThis as unknown as Record<string, ((n: string, p: unknown) => void) | undefined>)[m.receive]?.(m.name, m.payload),
-      { receive: PAGE_GLOBALS.receive, name, payload },
+      (m: { receive: string; name: string; text?: string }) =>
+        (globalThis as unknown as Record<string, ((n: string, p: unknown) => void) | undefined>)[m.receive]?.(
+          m.name,
+          m.text === undefined ? undefined : JSON.parse(m.text),
+        ),
+      { receive: PAGE_GLOBALS.receive, name, text: asText(payload) },
     );
     return true;
   } catch {
