@@ -49,6 +49,7 @@ export class Media {
   private _analyser: AnalyserNode;
   private _gainNode: GainNode;
   private _source: ElementSource;
+  private _sleeping = false;
 
   constructor(options: MediaOptions = {}) {
     this._context = new AudioContext();
@@ -68,6 +69,7 @@ export class Media {
     this._source.on("loaded", () => this._emitter.trigger("fileLoaded"));
     this._source.on("statusChange", () => {
       if (this._source.getStatus() === MEDIA_STATUS.PLAYING) this._emitter.trigger("playing");
+      else this._sleep();
       this._emitter.trigger("timeupdate");
     });
     this._source.on("playRefused", () => this._emitter.trigger("playRefused"));
@@ -111,6 +113,7 @@ export class Media {
   }
 
   play(): Promise<void> {
+    this._wake();
     return this._source.play();
   }
 
@@ -192,6 +195,22 @@ export class Media {
   dispose(): void {
     this._source.dispose();
     this._emitter.dispose();
+  }
+
+  // While nothing plays the graph only renders silence, which keeps the audio
+  // thread and the audio output busy; it is suspended then and resumed as a
+  // play begins. A graph that the web view holds until a gesture is left to
+  // that gesture.
+  private _sleep(): void {
+    if (this._context.state !== "running") return;
+    this._sleeping = true;
+    this._context.suspend().catch(() => {});
+  }
+
+  private _wake(): void {
+    if (!this._sleeping) return;
+    this._sleeping = false;
+    this._context.resume().catch(() => {});
   }
 
   private _resumeOnFirstGesture(): void {
