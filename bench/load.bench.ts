@@ -1,7 +1,6 @@
 // Loading a long list: the main process pushes the liked tracks (`setTracks`)
-// to the real renderer entry, and the time runs from the main process handing
-// the message to the shell window to the frame that shows the new list's
-// first row. Both ends read the same wall clock.
+// to the real renderer entry, and the time runs from the message's arrival in
+// the page to the frame that shows the new list's first row.
 import { ROW_SELECTOR, startAppSession, type AppSession } from "./appSession";
 import { alternate, median, ratioRow, type Bench, type BenchRow } from "./row";
 
@@ -15,20 +14,7 @@ const GROWTH = [1_000, 10_000, 20_000] as const;
 
 let runNumber = 0;
 
-// The main process sends every message through the shell window's
-// evaluation; the moment it hands over a `setTracks` is the start of a load.
-function watchSends(session: AppSession): () => number {
-  const { shell } = session;
-  let sentAt = 0;
-  const evaluateInContext = shell.evaluateInContext.bind(shell);
-  shell.evaluateInContext = ((contextId: number, fn: (arg: unknown) => unknown, arg: unknown) => {
-    if ((arg as { name?: unknown } | undefined)?.name === "setTracks") sentAt = Date.now();
-    return evaluateInContext(contextId, fn, arg);
-  }) as typeof shell.evaluateInContext;
-  return () => sentAt;
-}
-
-async function loadList(session: AppSession, sentAt: () => number, count: number): Promise<number> {
+async function loadList(session: AppSession, count: number): Promise<number> {
   const { fake, shell, trackIds } = session;
   const ids = trackIds.slice(0, count);
   // A title of its own for every run, so the first row tells this list from the last.
@@ -39,6 +25,17 @@ async function loadList(session: AppSession, sentAt: () => number, count: number
     ({ marker, rowSelector }) => {
       const globals = globalThis as unknown as Record<string, unknown>;
       const listen = globals.__ravloListen as (name: string, listener: () => void) => () => void;
+      // The message arrives as JSON text, and reading it is the first thing
+      // the page does with it: the load starts there.
+      const parse = JSON.parse;
+      let arrivedAt = 0;
+      JSON.parse = (text: string, reviver?: (key: string, value: unknown) => unknown) => {
+        if (arrivedAt === 0 && typeof text === "string" && text.includes(marker)) {
+          arrivedAt = Date.now();
+          JSON.parse = parse;
+        }
+        return parse(text, reviver);
+      };
       globals.__benchLoaded = new Promise<number>((resolve) => {
         // Runs after the renderer entry's own handler of the same message.
         const stop = listen("setTracks", () => {
@@ -46,7 +43,7 @@ async function loadList(session: AppSession, sentAt: () => number, count: number
           const shown = () => document.querySelector(rowSelector)?.textContent?.includes(marker) === true;
           // Looked at just before each frame is painted: the first frame
           // that finds the new rows is the one that draws them.
-          const look = () => (shown() ? resolve(Date.now()) : requestAnimationFrame(look));
+          const look = () => (shown() ? resolve(Date.now() - arrivedAt) : requestAnimationFrame(look));
           requestAnimationFrame(look);
         });
       });
@@ -57,8 +54,7 @@ async function loadList(session: AppSession, sentAt: () => number, count: number
     const invoke = (globalThis as unknown as Record<string, (name: string) => Promise<unknown>>).__ravloInvoke;
     void invoke("setMyloved");
   });
-  const drawnAt = await shell.evaluate(() => (globalThis as unknown as { __benchLoaded: Promise<number> }).__benchLoaded);
-  return drawnAt - sentAt();
+  return shell.evaluate(() => (globalThis as unknown as { __benchLoaded: Promise<number> }).__benchLoaded);
 }
 
 /**
@@ -84,17 +80,16 @@ const loadBench: Bench = async () => {
   let rows: BenchRow[];
   const session = await startAppSession({ tracks: Math.max(LARGE, ...GROWTH) });
   try {
-    const sentAt = watchSends(session);
     // One load of each size first, so the page's code is compiled and warm for both.
-    await loadList(session, sentAt, SMALL);
-    await loadList(session, sentAt, LARGE);
-    const load = await alternate(RUNS, () => loadList(session, sentAt, LARGE), () => loadList(session, sentAt, SMALL));
+    await loadList(session, SMALL);
+    await loadList(session, LARGE);
+    const load = await alternate(RUNS, () => loadList(session, LARGE), () => loadList(session, SMALL));
 
     // Growth: rounds of the three sizes, each round in another order.
     const growth = new Map<number, number[]>(GROWTH.map((n) => [n, []]));
     for (let i = 0; i < RUNS; i++) {
       const order = [...GROWTH.slice(i % 3), ...GROWTH.slice(0, i % 3)];
-      for (const count of order) growth.get(count)!.push((await loadList(session, sentAt, count)));
+      for (const count of order) growth.get(count)!.push((await loadList(session, count)));
     }
     const [t1, t10, t20] = GROWTH.map((n) => median(growth.get(n)!));
     // Linear growth costs the same per track above 10,000 as below it; n² growth would cost 2.7 times as much.

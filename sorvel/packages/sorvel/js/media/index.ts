@@ -64,6 +64,7 @@ export class Media {
   private _gainNode: GainNode;
   private _source: ElementSource;
   private _pending: PendingLoad | null = null;
+  private _sleeping = false;
 
   constructor(options: MediaOptions = {}) {
     this._context = new AudioContext();
@@ -83,6 +84,7 @@ export class Media {
     this._source.on("loaded", () => this._emitter.trigger("fileLoaded"));
     this._source.on("statusChange", () => {
       if (this._source.getStatus() === MEDIA_STATUS.PLAYING) this._emitter.trigger("playing");
+      else this._sleep();
       this._emitter.trigger("timeupdate");
     });
     this._source.on("playRefused", () => this._emitter.trigger("playRefused"));
@@ -130,6 +132,7 @@ export class Media {
 
   /** While the address of a track is awaited, playing or pausing decides whether it starts once it comes. */
   play(): Promise<void> {
+    this._wake();
     if (this._pending) {
       this._pending.autoPlay = true;
       return Promise.resolve();
@@ -232,7 +235,7 @@ export class Media {
     if (outcome === "superseded" || this._pending !== load) return;
     this._pending = null;
     this._emitter.trigger("stopWaiting");
-    if (load.autoPlay) void this._source.play();
+    if (load.autoPlay) void this.play();
   }
 
   dispose(): void {
@@ -244,6 +247,22 @@ export class Media {
     const url = this._source.getHeldUrl();
     if (url === null || !isServiceTrackId(url)) return;
     reportPlay(url).catch((error: unknown) => console.error(`Could not report the play of track ${url}:`, error));
+  }
+
+  // While nothing plays the graph only renders silence, which keeps the audio
+  // thread and the audio output busy; it is suspended then and resumed as a
+  // play begins. A graph that the web view holds until a gesture is left to
+  // that gesture.
+  private _sleep(): void {
+    if (this._context.state !== "running") return;
+    this._sleeping = true;
+    this._context.suspend().catch(() => {});
+  }
+
+  private _wake(): void {
+    if (!this._sleeping) return;
+    this._sleeping = false;
+    this._context.resume().catch(() => {});
   }
 
   private _resumeOnFirstGesture(): void {

@@ -113,6 +113,20 @@ describe("element and playback", () => {
   });
 });
 
+describe("sleeping", () => {
+  it("suspends the audio graph while paused or stopped and runs it again with the next play, which is heard", async () => {
+    await playTone("/tone440.wav");
+    expect(await call("contextState")).toBe("running");
+    for (const pause of ["pause", "stop"] as const) {
+      await engine(pause);
+      expect(await call("contextStateAfter", "suspended", 15_000)).toBe("suspended");
+      await engine("play");
+      expect(await call("contextStateAfter", "running", 15_000)).toBe("running");
+      await expect.poll(() => call("analyserLevel"), { timeout: 15_000 }).toBeGreaterThan(TONE_DB - 3);
+    }
+  });
+});
+
 describe("levels", () => {
   beforeEach(async () => {
     await playTone("/tone1000.wav");
