@@ -51,9 +51,14 @@ export class QueuedFile {
     this.mode = options.mode ?? 0o600;
   }
 
-  /** Queues a write of the whole file; the promise tells this write's outcome. */
-  write(source: WriteSource): Promise<void> {
-    const run = this.tail.then(() => this.writeNow(source));
+  /**
+   * Queues a write of the whole file; the promise tells this write's outcome.
+   * `afterwards` runs once the write has ended, whatever its outcome, and
+   * before the next write of the file begins.
+   */
+  write(source: WriteSource, afterwards?: () => Promise<void>): Promise<void> {
+    const written = this.tail.then(() => this.writeNow(source));
+    const run = afterwards ? written.finally(afterwards) : written;
     this.tail = run.catch(() => undefined);
     return run;
   }

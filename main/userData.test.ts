@@ -124,6 +124,22 @@ describe("user-data files", () => {
     expect(lines.join("\n")).not.toContain("AQAAsecret");
   });
 
+  it.each([
+    ["the keyring", true],
+    ["the key file", false],
+  ])("a token stored right after a sign-out, without waiting for it, opens at the next start (%s)", async (_name, keyring) => {
+    const { tool } = await fakeKeyring();
+    const data = make("token.key", keyring ? tool : "");
+    // Which of the removal and the sealing reaches the key first is up to the file system; a few rounds meet both orders.
+    for (let round = 0; round < 20; round++) {
+      await data.writeToken("AQAAfirst");
+      await Promise.all([data.writeToken(""), data.writeToken(`AQAAsecond${round}`)]);
+      const later = make("token.key", keyring ? tool : "");
+      await later.getTokenFromFile();
+      expect(later.token).toBe(`AQAAsecond${round}`);
+    }
+  });
+
   it("removes the stored secret at sign-out even when token.json cannot be emptied", async () => {
     const { tool, vault } = await fakeKeyring();
     await make("token.key", tool).writeToken("AQAAsecret");

@@ -183,13 +183,12 @@ export class UserData {
    * and removes the stored secret, even when the file could not be emptied.
    */
   async writeToken(token: string): Promise<void> {
-    const written = this.tokenFile.write(() => this.secrets.protect(token));
-    if (token !== "") return written;
-    try {
-      await written;
-    } finally {
-      await this.secrets.remove().catch((error) => this.log("Could not remove the stored token:", (error as Error).message));
-    }
+    if (token !== "") return this.tokenFile.write(() => this.secrets.protect(token));
+    // The secret goes once the file no longer names it, and before a later
+    // token is sealed, which would otherwise take the key being removed.
+    return this.tokenFile.write("", () =>
+      this.secrets.remove().catch((error) => this.log("Could not remove the stored token:", (error as Error).message)),
+    );
   }
 
   writeSkin(text: string): Promise<void> {
