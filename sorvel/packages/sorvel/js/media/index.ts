@@ -107,6 +107,8 @@ export class Media {
     this._balance.connect(this._gainNode);
     this._balance.connect(this._analyser);
     this._gainNode.connect(this._context.destination);
+    // Nothing plays yet.
+    this._sleep();
   }
 
   getAnalyser(): AnalyserNode {

@@ -114,7 +114,8 @@ describe("element and playback", () => {
 });
 
 describe("sleeping", () => {
-  it("suspends the audio graph while paused or stopped and runs it again with the next play, which is heard", async () => {
+  it("keeps the audio graph suspended until the first play, and while paused or stopped; the next play is heard", async () => {
+    expect(await call("contextStateAfter", "suspended", 15_000)).toBe("suspended");
     await playTone("/tone440.wav");
     expect(await call("contextState")).toBe("running");
     for (const pause of ["pause", "stop"] as const) {
