@@ -1,37 +1,10 @@
 // CPU time of a Chromium and every process it started, read from /proc: the
 // browser, renderer, GPU, audio and utility processes together.
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
+import { processTree as tree } from "../test/processTree";
 
 // Linux counts process times in ticks of 1/100 s (USER_HZ).
 const TICKS_PER_SECOND = 100;
-
-interface ProcStat {
-  pid: number;
-  ppid: number;
-  /** User plus system time, in ticks. */
-  ticks: number;
-}
-
-function readStat(pid: number): ProcStat | null {
-  try {
-    const text = readFileSync(`/proc/${pid}/stat`, "utf8");
-    // The command name stands in parentheses and may itself hold blanks.
-    const fields = text.slice(text.lastIndexOf(")") + 2).split(" ");
-    return { pid, ppid: Number(fields[1]), ticks: Number(fields[11]) + Number(fields[12]) };
-  } catch {
-    return null;
-  }
-}
-
-function allStats(): ProcStat[] {
-  const stats: ProcStat[] = [];
-  for (const name of readdirSync("/proc")) {
-    if (!/^\d+$/.test(name)) continue;
-    const stat = readStat(Number(name));
-    if (stat) stats.push(stat);
-  }
-  return stats;
-}
 
 function commandLine(pid: number): string[] {
   try {
@@ -39,27 +12,6 @@ function commandLine(pid: number): string[] {
   } catch {
     return [];
   }
-}
-
-/** The process and all its descendants, with their times. */
-function tree(root: number): Map<number, number> {
-  const stats = allStats();
-  const children = new Map<number, ProcStat[]>();
-  for (const stat of stats) {
-    const list = children.get(stat.ppid) ?? [];
-    list.push(stat);
-    children.set(stat.ppid, list);
-  }
-  const own = stats.find((s) => s.pid === root);
-  const found = new Map<number, number>();
-  if (!own) return found;
-  const queue = [own];
-  while (queue.length > 0) {
-    const next = queue.pop()!;
-    found.set(next.pid, next.ticks);
-    queue.push(...(children.get(next.pid) ?? []));
-  }
-  return found;
 }
 
 /** The Chromium browser processes (not their helpers) below this process whose command line holds `mark`. */

@@ -14,6 +14,7 @@ import { chromium } from "playwright-core";
 import { buildStale } from "../scripts/build.mjs";
 import { chromiumArgs, findChromium, SOFTWARE_WEBGL_FALLBACK } from "../platform/shell/chromium";
 import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../test/fake-music-service";
+import { processTree } from "../test/processTree";
 import { median, ratioRow, type Bench } from "./row";
 
 const RUNS = 7;
@@ -38,25 +39,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function tree(ancestor: number): number[] {
-  const parents = new Map<number, number>();
-  for (const name of readdirSync("/proc")) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      parents.set(Number(name), Number(readFileSync(`/proc/${name}/stat`, "utf8").split(") ")[1].split(" ")[1]));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const below = new Set([ancestor]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (below.has(parent) && !below.has(pid)) below.add(pid), (grew = true);
-    }
-  }
-  return [...below];
-}
+const tree = (ancestor: number) => [...processTree(ancestor).keys()];
 
 function pssMb(ancestor: number): number {
   let kb = 0;

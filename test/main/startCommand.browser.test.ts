@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../fake-music-service";
+import { processTree } from "../processTree";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -26,26 +27,7 @@ function processes(): Map<number, string> {
 }
 
 /** The live processes below the given one, at any depth. */
-function descendants(ancestor: number): number[] {
-  const parents = new Map<number, number>();
-  for (const pid of processes().keys()) {
-    try {
-      // The command name in brackets may hold blanks; the parent id is the second field after it.
-      parents.set(pid, Number(readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ")[1]));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const below = new Set([ancestor]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (below.has(parent) && !below.has(pid)) below.add(pid), (grew = true);
-    }
-  }
-  below.delete(ancestor);
-  return [...below];
-}
+const descendants = (ancestor: number) => [...processTree(ancestor).keys()].filter((pid) => pid !== ancestor);
 
 const alive = (pids: number[]) => pids.filter((pid) => processes().has(pid));
 
