@@ -6,7 +6,7 @@ import { alternate, median, ratioRow, type Bench, type BenchRow } from "./row";
 
 const RUNS = 5;
 // Each heap figure takes an application start of its own.
-const HEAP_RUNS = 3;
+const HEAP_RUNS = 5;
 const SMALL = 100;
 const LARGE = 10_000;
 const GROWTH = [1_000, 10_000, 20_000] as const;
@@ -66,9 +66,20 @@ async function heapWithLiked(count: number): Promise<number> {
   const session = await startAppSession({ tracks: count, liked: count });
   try {
     await session.page.locator(ROW_SELECTOR).nth(Math.min(count, 4) - 1).waitFor({ timeout: 60_000 });
+    // MilkDrop starts on a random preset, and a preset's equation buffers run
+    // from a few MB to tens of MB: with the visualizer open the figure follows
+    // the draw, not the list. Closed, it keeps nothing of its preset.
+    await session.page.locator("#gen-window .gen-close").click();
+    await session.page.locator("#gen-window").waitFor({ state: "detached", timeout: 30_000 });
     const cdp = await session.shell.context.newCDPSession(session.page);
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    // A collection can free what finalises in the one before it: collect until the figure holds.
+    let usedSize = Infinity;
+    for (;;) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const used = ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+      if (used >= usedSize) break;
+      usedSize = used;
+    }
     await cdp.detach();
     return usedSize;
   } finally {

@@ -9,12 +9,19 @@ function isTrackRecord(value: unknown): value is ServiceTrack {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function artistNames(artists: unknown): string {
+function artistNames(artists: unknown, shared?: Map<string, string>): string {
   if (!Array.isArray(artists)) return "";
-  return artists
+  const line = artists
     .map((artist: unknown) => (isTrackRecord(artist) && typeof artist.name === "string" ? artist.name : null))
     .filter((name): name is string => name !== null)
     .join(", ");
+  if (shared === undefined) return line;
+  // Each join makes a string of its own, and a library lists the same artists
+  // over and over: the tracks of one list keep one copy of each line.
+  const kept = shared.get(line);
+  if (kept !== undefined) return kept;
+  shared.set(line, line);
+  return line;
 }
 
 /** True for a record with an id and a duration, the only ones the player lists. */
@@ -26,11 +33,11 @@ export function isPlayable(track: unknown): track is ServiceTrack & { durationMs
 }
 
 /** The player track for a service track: its URL is the service id, which the audio source resolves. */
-export function toPlayerTrack(track: ServiceTrack & { durationMs: number }): URLTrack {
+export function toPlayerTrack(track: ServiceTrack & { durationMs: number }, artistLines?: Map<string, string>): URLTrack {
   return {
     url: String(track.id),
     metaData: {
-      artist: artistNames(track.artists),
+      artist: artistNames(track.artists, artistLines),
       title: typeof track.title === "string" ? track.title : "",
     },
     duration: Math.floor(track.durationMs / 1000),
@@ -45,6 +52,7 @@ export function toPlayerTrack(track: ServiceTrack & { durationMs: number }): URL
 export function playerTracks(list: unknown, unique: boolean): URLTrack[] {
   if (!Array.isArray(list)) return [];
   const seen = new Set<string>();
+  const artistLines = new Map<string, string>();
   const tracks: URLTrack[] = [];
   for (const entry of list as unknown[]) {
     if (!isPlayable(entry)) continue;
@@ -53,7 +61,7 @@ export function playerTracks(list: unknown, unique: boolean): URLTrack[] {
       if (seen.has(id)) continue;
       seen.add(id);
     }
-    tracks.push(toPlayerTrack(entry));
+    tracks.push(toPlayerTrack(entry, artistLines));
   }
   return tracks;
 }
