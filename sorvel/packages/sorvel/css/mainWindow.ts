@@ -118,7 +118,7 @@ export default `
   display: none;
 }
 #sorvel #main-window.pause #time {
-  animation: blink 2s step-start 1s infinite;
+  animation: blink 2s step-start 1s infinite paused;
 }
 #sorvel #time #minus-sign {
   position: absolute;

@@ -11,6 +11,6 @@ export default `
   top: 0;
 }
 #sorvel .mini-time.blinking .character:not(.background-character) {
-  animation: blink 2s step-start 1s infinite;
+  animation: blink 2s step-start 1s infinite paused;
 }
 `;

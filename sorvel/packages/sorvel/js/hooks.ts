@@ -135,3 +135,31 @@ export function useOnClickAway(element: Element | null | undefined, callback: ((
     return () => document.removeEventListener("click", onClick, true);
   }, [element, callback]);
 }
+
+// The blink's phases last one second each.
+const BLINK_PHASE_MS = 1000;
+
+/**
+ * Runs the sheet's blink of the element and its cells while `blinking`. The
+ * sheet declares the blink paused: a running CSS animation makes the
+ * compositor draw every frame, while the blink changes only at its phase
+ * flips. So the blink is moved to its current time once a phase, from the
+ * moment it started.
+ */
+export function useBlinkSteps(ref: RefObject<HTMLElement | null>, blinking: boolean): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!blinking || !element) return;
+    const start = performance.now();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const step = () => {
+      const elapsed = performance.now() - start;
+      for (const animation of element.getAnimations({ subtree: true })) animation.currentTime = elapsed;
+      timer = setTimeout(step, BLINK_PHASE_MS - (elapsed % BLINK_PHASE_MS));
+    };
+    step();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [ref, blinking]);
+}

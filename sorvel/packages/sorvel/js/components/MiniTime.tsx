@@ -1,7 +1,7 @@
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { toggleTimeMode } from "../actionCreators";
 import { MEDIA_STATUS, TIME_MODE } from "../constants";
-import { useActionCreator, useTypedSelector } from "../hooks";
+import { useActionCreator, useBlinkSteps, useTypedSelector } from "../hooks";
 import { getDuration, getMediaStatus, getTimeElapsed, getTimeMode } from "../selectors";
 import { getTimeObj } from "../utils";
 import { Character } from "./Character";
@@ -20,6 +20,9 @@ export function MiniTime() {
   const elapsed = useTypedSelector(getTimeElapsed);
   const timeMode = useTypedSelector(getTimeMode);
   const toggle = useActionCreator(toggleTimeMode);
+  const display = useRef<HTMLDivElement>(null);
+  const paused = status === MEDIA_STATUS.PAUSED;
+  useBlinkSteps(display, paused);
 
   const stopped = status === MEDIA_STATUS.STOPPED;
   const remaining = timeMode === TIME_MODE.REMAINING;
@@ -33,10 +36,10 @@ export function MiniTime() {
     time.secondsFirstDigit,
     time.secondsSecondDigit,
   ];
-  const classes = ["mini-time", "countdown", status === MEDIA_STATUS.PAUSED ? "blinking" : null].filter(Boolean).join(" ");
+  const classes = ["mini-time", "countdown", paused ? "blinking" : null].filter(Boolean).join(" ");
 
   return (
-    <div className={classes} onClick={() => toggle()}>
+    <div ref={display} className={classes} onClick={() => toggle()}>
       {CELL_STYLES.map((style, index) => (
         <Character key={`background-${index}`} className="background-character" style={style}>
           {" "}

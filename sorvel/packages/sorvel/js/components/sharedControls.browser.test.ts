@@ -187,6 +187,10 @@ describe("MiniTime", () => {
       cells.map((cell) => getComputedStyle(cell).animationName),
     );
     expect(animations).toEqual([...Array(5).fill("none"), ...Array(5).fill("blink")]);
+    const opacities = () =>
+      testPage.page.$$eval(".mini-time .character", (cells) => [...new Set(cells.map((cell) => getComputedStyle(cell).opacity))]);
+    await expect.poll(opacities, { timeout: 15_000 }).toEqual(["1", "0"]);
+    await expect.poll(opacities, { timeout: 15_000 }).toEqual(["1"]);
     await testPage.page.click(".mini-time");
     expect(await call("takeActions")).toEqual([{ type: "TOGGLE_TIME_MODE" }]);
     expect((await call("state")).media.timeMode).toBe("REMAINING");

@@ -270,6 +270,16 @@ describe("displays", () => {
     expect(await call("style", "#time", "display")).toBe("block");
     await call("dispatch", { type: "PAUSE" });
     expect(await call("style", "#time", "animation-name")).toBe("blink");
+    // The blink goes through both phases with no animation left running between its flips.
+    const look = () =>
+      testPage.page.evaluate(() => ({
+        opacity: getComputedStyle(document.getElementById("time")!).opacity,
+        running: document.getAnimations().filter((animation) => animation.playState === "running").length,
+      }));
+    await expect.poll(look, { timeout: 15_000 }).toEqual({ opacity: "0", running: 0 });
+    await expect.poll(look, { timeout: 15_000 }).toEqual({ opacity: "1", running: 0 });
+    await call("dispatch", { type: "PLAY" });
+    await expect.poll(() => call("style", "#time", "opacity"), { timeout: 15_000 }).toBe("1");
   });
 
   it("shows bit rate, sample rate and the stereo or mono lamp of the current track", async () => {

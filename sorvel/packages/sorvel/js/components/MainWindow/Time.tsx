@@ -1,8 +1,8 @@
-import { memo } from "react";
+import { memo, useRef } from "react";
 import { toggleTimeMode } from "../../actionCreators";
-import { TIME_MODE } from "../../constants";
-import { useActionCreator, useTypedSelector } from "../../hooks";
-import { getDuration, getTimeElapsed, getTimeMode } from "../../selectors";
+import { MEDIA_STATUS, TIME_MODE } from "../../constants";
+import { useActionCreator, useBlinkSteps, useTypedSelector } from "../../hooks";
+import { getDuration, getMediaStatus, getTimeElapsed, getTimeMode } from "../../selectors";
 import { getTimeObj } from "../../utils";
 
 const DIGITS = [
@@ -18,10 +18,13 @@ function Time() {
   const duration = useTypedSelector(getDuration) ?? 0;
   const timeMode = useTypedSelector(getTimeMode);
   const toggle = useActionCreator(toggleTimeMode);
+  const paused = useTypedSelector(getMediaStatus) === MEDIA_STATUS.PAUSED;
+  const display = useRef<HTMLDivElement>(null);
+  useBlinkSteps(display, paused);
   const remaining = timeMode === TIME_MODE.REMAINING;
   const time = getTimeObj(remaining ? duration - elapsed : elapsed);
   return (
-    <div id="time" className="countdown" onClick={() => toggle()}>
+    <div ref={display} id="time" className="countdown" onClick={() => toggle()}>
       {remaining && <div id="minus-sign" />}
       {DIGITS.map(([id, field]) => (
         <div key={id} id={id} className={`digit digit-${time[field]}`}>
