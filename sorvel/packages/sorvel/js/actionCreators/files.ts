@@ -26,6 +26,7 @@ import { skinParser } from "../skinParser";
 import type {
   ActionOf,
   AddedTrack,
+  Dispatch,
   EqfPreset,
   LoadStyle,
   ParsedSkin,
@@ -117,17 +118,7 @@ export function loadMediaFiles(tracks: readonly Track[], loadStyle: LoadStyle = 
       const first = added.length === 0;
       added.push({ id, url, defaultName, duration, ...(metaData != null ? { tags: serviceTags(metaData) } : {}) });
       const style = first ? loadStyle : LOAD_STYLE.NONE;
-      if (style === LOAD_STYLE.BUFFER) {
-        followUps.push(() => dispatch({ type: BUFFER_TRACK, id }));
-      } else if (style === LOAD_STYLE.PLAY) {
-        followUps.push(() => dispatch({ type: PLAY_TRACK, id }));
-      } else if (duration == null) {
-        followUps.push(() => dispatch(fetchMediaDuration(url, id)));
-      }
-      if (metaData == null) {
-        const blob = "blob" in track && track.blob != null ? track.blob : null;
-        followUps.push(() => dispatch(blob !== null ? fetchMediaTags(blob, id) : queueFetchingMediaTags(id)));
-      }
+      followUps.push(() => afterAdd(dispatch, track, id, url, style, true));
     }
     if (added.length > 0) {
       dispatch({ type: ADD_TRACKS_FROM_URL, atIndex, tracks: added });
@@ -140,35 +131,42 @@ export function loadMediaFiles(tracks: readonly Track[], loadStyle: LoadStyle = 
 export function loadMediaFile(track: Track, loadStyle: LoadStyle = LOAD_STYLE.NONE, atIndex = 0): Thunk<void> {
   return (dispatch) => {
     const id = uniqueId();
-    const { defaultName, metaData, duration } = track;
+    const { defaultName, duration } = track;
     const url = trackUrl(track);
 
     dispatch({ type: ADD_TRACK_FROM_URL, url, duration, defaultName, id, atIndex });
-    switch (loadStyle) {
-      case LOAD_STYLE.BUFFER:
-        dispatch({ type: BUFFER_TRACK, id });
-        break;
-      case LOAD_STYLE.PLAY:
-        dispatch({ type: PLAY_TRACK, id });
-        break;
-      default:
-        // Playing or buffering measures the audio anyway.
-        if (duration != null) {
-          dispatch({ type: SET_MEDIA_DURATION, duration, id });
-        } else {
-          dispatch(fetchMediaDuration(url, id));
-        }
-    }
-
-    if (metaData != null) {
-      dispatch({ type: SET_MEDIA_TAGS, ...serviceTags(metaData), id });
-    } else if ("blob" in track && track.blob != null) {
-      // A local file reads fast, so its tags need no place in the queue.
-      dispatch(fetchMediaTags(track.blob, id));
-    } else {
-      dispatch(queueFetchingMediaTags(id));
-    }
+    afterAdd(dispatch, track, id, url, loadStyle, false);
   };
+}
+
+/**
+ * What follows the add of a track: loading it as the style asks, measuring
+ * it and reading its tags. A batch has already put a known duration and the
+ * service's details into the records (`inRecord`).
+ */
+function afterAdd(dispatch: Dispatch, track: Track, id: number, url: string, loadStyle: LoadStyle, inRecord: boolean): void {
+  const { metaData, duration } = track;
+  switch (loadStyle) {
+    case LOAD_STYLE.BUFFER:
+      dispatch({ type: BUFFER_TRACK, id });
+      break;
+    case LOAD_STYLE.PLAY:
+      dispatch({ type: PLAY_TRACK, id });
+      break;
+    default:
+      // Playing or buffering measures the audio anyway.
+      if (duration == null) dispatch(fetchMediaDuration(url, id));
+      else if (!inRecord) dispatch({ type: SET_MEDIA_DURATION, duration, id });
+  }
+
+  if (metaData != null) {
+    if (!inRecord) dispatch({ type: SET_MEDIA_TAGS, ...serviceTags(metaData), id });
+  } else if ("blob" in track && track.blob != null) {
+    // A local file reads fast, so its tags need no place in the queue.
+    dispatch(fetchMediaTags(track.blob, id));
+  } else {
+    dispatch(queueFetchingMediaTags(id));
+  }
 }
 
 function queueFetchingMediaTags(id: number): Thunk<void> {
