@@ -54,8 +54,13 @@ class BitWriter {
   constructor(capacity: number) {
     this.out = new Uint8Array(capacity);
   }
-  reset(): void {
-    this.at = this.buffer = this.count = 0;
+  reset(at: number): void {
+    this.at = at;
+    this.buffer = this.count = 0;
+  }
+  /** Where the next bit goes, counted in bits from the start of `out`. */
+  get bit(): number {
+    return this.at * 8 + this.count;
   }
   put(value: number, bits: number): void {
     this.buffer |= value << this.count;
@@ -87,6 +92,7 @@ class BitWriter {
       length -= piece;
     }
   }
+  /** Pads to a byte boundary with zero bits. */
   flush(): void {
     if (this.count > 0) this.put(0, 8 - this.count);
   }
@@ -101,8 +107,17 @@ function adler32(bytes: Uint8Array, first: number, pitch: number, rowBytes: numb
     const start = first + row * pitch;
     const end = start + rowBytes;
     for (let i = start; i < end; ) {
-      // 5552 bytes is the most that cannot overflow before the modulo.
-      const stop = Math.min(end, i + 5552);
+      // Short enough that neither sum leaves the 32-bit integers before the modulo.
+      const stop = Math.min(end, i + 3800);
+      // Four bytes a step, so that the sums wait on each other a quarter as often.
+      for (; i + 4 <= stop; i += 4) {
+        const b0 = bytes[i];
+        const b1 = bytes[i + 1];
+        const b2 = bytes[i + 2];
+        const b3 = bytes[i + 3];
+        b += 4 * a + 4 * b0 + 3 * b1 + 2 * b2 + b3;
+        a += b0 + b1 + b2 + b3;
+      }
       for (; i < stop; i++) {
         a += bytes[i];
         b += a;
@@ -114,74 +129,199 @@ function adler32(bytes: Uint8Array, first: number, pitch: number, rowBytes: numb
   return ((b << 16) | a) >>> 0;
 }
 
-/** Room for the worst case of the largest sprite so far, kept between sprites. */
-let scratch = new BitWriter(0);
+/** The most bytes a stored block holds. */
+const STORED_MAX = 65535;
+/** What a literal pixel costs in a fixed-code block, in bits: four codes of 8 or 9 bits. */
+const LITERAL_PIXEL_BITS = 34;
+/** What one piece of a match costs besides its distance's extra bits: length code and extra, distance code. */
+const MATCH_BITS = 16;
+/** Ending one kind of block and starting the other, in bits: about an end code, a header, padding and a length. */
+const SWITCH_BITS = 48;
+
+/** The kinds of block a `BlockWriter` may have open. */
+const NONE = 0;
+const FIXED = 1;
+const STORED = 2;
 
 /**
- * The filtered rows of a picture, deflated as one fixed-code block in a zlib
- * wrapper. Pixel art repeats the pixel before and the pixel above, so whole
- * pixels equal to one of those two are the only matches sought: one pass,
- * pixel by pixel, many times faster than a general compressor and nearly as
- * small on such pictures.
+ * Deflate blocks written one after another. Rows of pixel art mostly repeat
+ * their neighbours and go into fixed-code blocks as matches; textured rows
+ * hardly repeat at all, and a literal costs 8 or 9 bits against 8 for the
+ * byte itself, so those rows are copied as they are into stored blocks.
  */
-function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: number, height: number): Uint8Array {
+class BlockWriter {
+  kind = NONE;
+  /** The bit that marks the block begun last as the final one. */
+  private header = 0;
+  /** Where the open stored block's length goes, and how many bytes it holds so far. */
+  private lengthAt = 0;
+  private stored = 0;
+  constructor(readonly bits: BitWriter) {}
+  fixed(): void {
+    if (this.kind === FIXED) return;
+    this.close();
+    this.header = this.bits.bit;
+    this.bits.put(0b010, 3);
+    this.kind = FIXED;
+  }
+  /** Copies bytes into stored blocks, opening one whenever the last is full or another kind is open. */
+  copy(bytes: Uint8Array, start: number, end: number): void {
+    const out = this.bits.out;
+    while (start < end) {
+      if (this.kind !== STORED || this.stored === STORED_MAX) this.openStored();
+      const n = Math.min(end - start, STORED_MAX - this.stored);
+      out.set(bytes.subarray(start, start + n), this.bits.at);
+      this.bits.at += n;
+      this.stored += n;
+      start += n;
+    }
+  }
+  zero(): void {
+    if (this.kind !== STORED || this.stored === STORED_MAX) this.openStored();
+    this.bits.out[this.bits.at++] = 0;
+    this.stored++;
+  }
+  /** Closes the last block and marks it final. */
+  finish(): void {
+    if (this.kind === NONE) this.fixed();
+    this.close();
+    this.bits.out[this.header >> 3] |= 1 << (this.header & 7);
+  }
+  private openStored(): void {
+    this.close();
+    this.header = this.bits.bit;
+    this.bits.put(0b000, 3);
+    this.bits.flush();
+    this.lengthAt = this.bits.at;
+    this.bits.at += 4;
+    this.stored = 0;
+    this.kind = STORED;
+  }
+  private close(): void {
+    if (this.kind === FIXED) {
+      this.bits.literal(256);
+      this.bits.flush();
+    } else if (this.kind === STORED) {
+      const out = this.bits.out;
+      out[this.lengthAt] = this.stored & 0xff;
+      out[this.lengthAt + 1] = this.stored >> 8;
+      out[this.lengthAt + 2] = ~this.stored & 0xff;
+      out[this.lengthAt + 3] = (~this.stored >> 8) & 0xff;
+    }
+    this.kind = NONE;
+  }
+}
+
+/** Room for the worst case of the largest sprite so far, kept between sprites; each sprite's PNG is built in it. */
+let scratch = new BitWriter(0);
+/** A row's matches and literal runs, found before the row's block kind is chosen: length in pixels times 4, plus the kind. */
+let tokens = new Int32Array(0);
+const LITERALS = 0;
+const UP = 1;
+const LEFT = 2;
+
+/**
+ * The filtered rows of a picture, deflated in a zlib wrapper, written into
+ * `scratch` from `at` on; gives the end. Pixel art repeats the pixel before
+ * and the pixel above, so whole pixels equal to one of those two are the only
+ * matches sought: one pass, pixel by pixel, many times faster than a general
+ * compressor and nearly as small on such pictures.
+ */
+function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: number, height: number, at: number): number {
   const bytes = new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
   const stride = width * PIXEL + 1;
-  const capacity = 2 + Math.ceil((stride * height * 9) / 8) + 8;
+  const raw = stride * height;
+  // Fixed-code rows are chosen only where they come out no bigger than
+  // stored ones, less a switch; a literal is at most 9 bits and a match
+  // piece covers at least 3 bytes in at most 31 bits.
+  const capacity = at + 2 + Math.ceil((raw * 9) / 8) + height * 16 + Math.ceil(raw / STORED_MAX) * 5 + 32;
   if (scratch.out.length < capacity) scratch = new BitWriter(capacity);
+  if (tokens.length < width + 1) tokens = new Int32Array(width + 1);
   const writer = scratch;
-  writer.reset();
+  writer.reset(at);
   writer.out[writer.at++] = 0x78;
   writer.out[writer.at++] = 0x01;
-  // The last block, with the fixed codes.
-  writer.put(0b011, 3);
+  const blocks = new BlockWriter(writer);
   const left = distanceIndex(PIXEL);
   const above = stride <= MAX_DISTANCE ? distanceIndex(stride) : -1;
+  const upBits = above >= 0 ? MATCH_BITS + DIST_EXTRA[above] : 0;
+  const rowBits = Math.ceil(stride / (MAX_MATCH - 2)) * upBits;
+  const storedBits = stride * 8;
   for (let row = 0; row < height; row++) {
     const start = first + row * pitch;
     const end = start + width;
-    if (above >= 0 && row > 0) {
+    const hasAbove = above >= 0 && row > 0;
+    if (hasAbove) {
       let same = 0;
       while (same < width && pixels[start + same] === pixels[start + same - pitch]) same++;
-      if (same === width) {
+      if (same === width && rowBits + (blocks.kind === STORED ? SWITCH_BITS : 0) < storedBits) {
         // The filter byte and the whole row, as in the row above.
+        blocks.fixed();
         writer.match(stride, stride, above);
         continue;
       }
     }
-    writer.literal(0);
-    for (let p = start; p < end; ) {
+    // A fixed-code row must beat a stored one by the cost of switching to it.
+    const limit = storedBits + (blocks.kind === STORED ? -SWITCH_BITS : blocks.kind === FIXED ? SWITCH_BITS : 0);
+    let bits = 8;
+    let count = 0;
+    for (let p = start; p < end && bits < limit; ) {
       let up = 0;
-      if (above >= 0 && row > 0) while (p + up < end && pixels[p + up] === pixels[p + up - pitch]) up++;
+      if (hasAbove) while (p + up < end && pixels[p + up] === pixels[p + up - pitch]) up++;
       let run = 0;
       if (p > start) while (p + run < end && pixels[p + run] === pixels[p - 1]) run++;
       if (up === 0 && run === 0) {
-        const at = p * PIXEL;
-        writer.literals(bytes[at], bytes[at + 1]);
-        writer.literals(bytes[at + 2], bytes[at + 3]);
+        if (count > 0 && (tokens[count - 1] & 3) === LITERALS) tokens[count - 1] += 4;
+        else tokens[count++] = 4 | LITERALS;
+        bits += LITERAL_PIXEL_BITS;
         p++;
       } else if (up >= run) {
-        writer.match(up * PIXEL, stride, above);
+        tokens[count++] = (up << 2) | UP;
+        bits += Math.ceil((up * PIXEL) / (MAX_MATCH - 2)) * upBits;
         p += up;
       } else {
-        writer.match(run * PIXEL, PIXEL, left);
+        tokens[count++] = (run << 2) | LEFT;
+        bits += Math.ceil((run * PIXEL) / (MAX_MATCH - 2)) * MATCH_BITS;
         p += run;
       }
     }
+    if (bits >= limit) {
+      blocks.zero();
+      blocks.copy(bytes, start * PIXEL, end * PIXEL);
+      continue;
+    }
+    blocks.fixed();
+    writer.literal(0);
+    for (let t = 0, p = start; t < count; t++) {
+      const pixelsCovered = tokens[t] >> 2;
+      const kind = tokens[t] & 3;
+      if (kind === LITERALS) {
+        for (let i = p * PIXEL, stop = (p + pixelsCovered) * PIXEL; i < stop; i += 4) {
+          writer.literals(bytes[i], bytes[i + 1]);
+          writer.literals(bytes[i + 2], bytes[i + 3]);
+        }
+      } else if (kind === UP) {
+        writer.match(pixelsCovered * PIXEL, stride, above);
+      } else {
+        writer.match(pixelsCovered * PIXEL, PIXEL, left);
+      }
+      p += pixelsCovered;
+    }
   }
-  writer.literal(256);
-  writer.flush();
+  blocks.finish();
   new DataView(writer.out.buffer).setUint32(writer.at, adler32(bytes, first * PIXEL, pitch * PIXEL, width * PIXEL, height));
-  return writer.out.subarray(0, writer.at + 4);
+  return writer.at + 4;
 }
 
-function chunk(out: Uint8Array, view: DataView, at: number, type: string, data: Uint8Array): number {
-  view.setUint32(at, data.length);
-  for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
-  out.set(data, at + 8);
-  view.setUint32(at + 8 + data.length, crc32(out, at + 4, at + 8 + data.length));
-  return at + 12 + data.length;
-}
+const IEND = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+/** Signature, IHDR (its length, type and fixed fields; size and checksum filled in) and the IDAT chunk's type. */
+const HEAD = new Uint8Array([
+  ...SIGNATURE,
+  0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 0, 0, 0, 0, 0, 8, COLOR_RGBA, 0, 0, 0, 0, 0, 0, 0,
+  0, 0, 0, 0, 0x49, 0x44, 0x41, 0x54,
+]);
+const IHDR_AT = SIGNATURE.length;
+const IDAT_AT = IHDR_AT + 25;
 
 /**
  * The rectangle of `pixels` at (x, y) as a PNG data URI; the parts of the
@@ -191,9 +331,9 @@ function chunk(out: Uint8Array, view: DataView, at: number, type: string, data: 
 export function pngDataUri(pixels: RgbaPixels, x: number, y: number, width: number, height: number): string {
   const { data } = pixels;
   const source = new Uint32Array(data.buffer, data.byteOffset, data.byteLength / PIXEL);
-  let image: Uint8Array;
+  let end: number;
   if (x >= 0 && y >= 0 && x + width <= pixels.width && y + height <= pixels.height) {
-    image = zlibPixels(source, pixels.width, y * pixels.width + x, width, height);
+    end = zlibPixels(source, pixels.width, y * pixels.width + x, width, height, HEAD.length);
   } else {
     // Zero-filled, so whatever lies outside the picture is transparent.
     const sprite = new Uint32Array(width * height);
@@ -203,19 +343,16 @@ export function pngDataUri(pixels: RgbaPixels, x: number, y: number, width: numb
       const from = (y + row) * pixels.width;
       sprite.set(source.subarray(from + left, from + right), row * width + left - x);
     }
-    image = zlibPixels(sprite, width, 0, width, height);
+    end = zlibPixels(sprite, width, 0, width, height, HEAD.length);
   }
-  const header = new Uint8Array(13);
-  const headerView = new DataView(header.buffer);
-  headerView.setUint32(0, width);
-  headerView.setUint32(4, height);
-  header[8] = 8;
-  header[9] = COLOR_RGBA;
-  const out = new Uint8Array(SIGNATURE.length + 25 + 12 + image.length + 12);
+  const out = scratch.out;
   const view = new DataView(out.buffer);
-  out.set(SIGNATURE);
-  let at = chunk(out, view, SIGNATURE.length, "IHDR", header);
-  at = chunk(out, view, at, "IDAT", image);
-  chunk(out, view, at, "IEND", out.subarray(0, 0));
-  return `data:image/png;base64,${base64FromDataArray(out)}`;
+  out.set(HEAD);
+  view.setUint32(IHDR_AT + 8, width);
+  view.setUint32(IHDR_AT + 12, height);
+  view.setUint32(IHDR_AT + 21, crc32(out, IHDR_AT + 4, IHDR_AT + 21));
+  view.setUint32(IDAT_AT, end - HEAD.length);
+  view.setUint32(end, crc32(out, IDAT_AT + 4, end));
+  out.set(IEND, end + 4);
+  return `data:image/png;base64,${base64FromDataArray(out.subarray(0, end + 16))}`;
 }

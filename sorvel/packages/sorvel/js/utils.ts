@@ -163,8 +163,12 @@ export function sum(values: readonly number[]): number {
 const BASE64_ALPHABET = new TextEncoder().encode("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/");
 const ascii = new TextDecoder("latin1");
 
+/** The platform's own encoder, where there is one: many times faster than any loop here. */
+const nativeBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+
 /** Standard Base64 with "=" padding, written as bytes and decoded once: a skin's ~300 sprites go through here. */
 export function base64FromDataArray(dataArray: Uint8Array): string {
+  if (nativeBase64) return nativeBase64.call(dataArray);
   const length = dataArray.length;
   const out = new Uint8Array(Math.ceil(length / 3) * 4);
   let at = 0;
