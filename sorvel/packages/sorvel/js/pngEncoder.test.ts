@@ -1,48 +1,12 @@
-import { unzlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { crc32 } from "./crc32";
+import { crop, readPng } from "../../../../test/fixtures/pngStreams";
 import { pngDataUri, type RgbaPixels } from "./pngEncoder";
 
-/** Reads back what the encoder wrote: size, colour type and the unfiltered RGBA rows, each chunk's checksum checked. */
+/** Reads back what the encoder wrote, with every checksum and the deflate stream's structure checked. */
 function decode(uri: string): { width: number; height: number; rgba: Uint8Array } {
-  expect(uri.startsWith("data:image/png;base64,")).toBe(true);
-  const bytes = Uint8Array.from(atob(uri.slice(22)), (c) => c.charCodeAt(0));
-  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const view = new DataView(bytes.buffer);
-  const chunks: Record<string, Uint8Array> = {};
-  for (let at = 8; at < bytes.length; ) {
-    const length = view.getUint32(at);
-    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    expect(view.getUint32(at + 8 + length)).toBe(crc32(bytes, at + 4, at + 8 + length));
-    chunks[type] = bytes.subarray(at + 8, at + 8 + length);
-    at += 12 + length;
-  }
-  expect(Object.keys(chunks)).toEqual(["IHDR", "IDAT", "IEND"]);
-  const header = new DataView(chunks.IHDR.buffer, chunks.IHDR.byteOffset);
-  const [width, height] = [header.getUint32(0), header.getUint32(4)];
-  expect([...chunks.IHDR.subarray(8)]).toEqual([8, 6, 0, 0, 0]);
-  const raw = unzlibSync(chunks.IDAT);
-  expect(raw.length).toBe((width * 4 + 1) * height);
-  const rgba = new Uint8Array(width * height * 4);
-  for (let row = 0; row < height; row++) {
-    expect(raw[row * (width * 4 + 1)]).toBe(0);
-    rgba.set(raw.subarray(row * (width * 4 + 1) + 1, (row + 1) * (width * 4 + 1)), row * width * 4);
-  }
-  return { width, height, rgba };
-}
-
-/** The expected pixels: the picture's where the rectangle covers it, transparent elsewhere. */
-function crop(p: RgbaPixels, x: number, y: number, width: number, height: number): Uint8Array {
-  const out = new Uint8Array(width * height * 4);
-  for (let row = 0; row < height; row++) {
-    for (let col = 0; col < width; col++) {
-      const sx = x + col;
-      const sy = y + row;
-      if (sx < 0 || sy < 0 || sx >= p.width || sy >= p.height) continue;
-      out.set(p.data.subarray((sy * p.width + sx) * 4, (sy * p.width + sx) * 4 + 4), (row * width + col) * 4);
-    }
-  }
-  return out;
+  const png = readPng(uri);
+  expect(png.faults).toEqual([]);
+  return png;
 }
 
 function picture(width: number, height: number, pixel: (x: number, y: number) => number[]): RgbaPixels {

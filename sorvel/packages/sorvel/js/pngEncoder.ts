@@ -34,16 +34,21 @@ for (let s = 0; s < 288; s++) {
   LIT_CODE[s] = reverse(code, bits);
   LIT_BITS[s] = bits;
 }
-/** For each match length, its length code's index. */
-const LENGTH_INDEX = new Uint8Array(MAX_MATCH + 1);
+/** For each match length, its length code with the extra bits after it, and how many bits that is. */
+const LENGTH_CODE = new Uint16Array(MAX_MATCH + 1);
+const LENGTH_BITS = new Uint8Array(MAX_MATCH + 1);
 for (let i = 0; i < LENGTH_BASE.length; i++) {
-  for (let l = LENGTH_BASE[i]; l < (LENGTH_BASE[i + 1] ?? MAX_MATCH + 1); l++) LENGTH_INDEX[l] = i;
+  for (let l = LENGTH_BASE[i]; l < (LENGTH_BASE[i + 1] ?? MAX_MATCH + 1); l++) {
+    LENGTH_CODE[l] = LIT_CODE[257 + i] | ((l - LENGTH_BASE[i]) << LIT_BITS[257 + i]);
+    LENGTH_BITS[l] = LIT_BITS[257 + i] + LENGTH_EXTRA[i];
+  }
 }
 
-function distanceIndex(distance: number): number {
+/** A distance's code with its extra bits after it, and how many bits that is. */
+function distanceCode(distance: number): { code: number; bits: number } {
   let i = 0;
   while (i < DIST_BASE.length - 1 && DIST_BASE[i + 1] <= distance) i++;
-  return i;
+  return { code: reverse(i, 5) | ((distance - DIST_BASE[i]) << 5), bits: 5 + DIST_EXTRA[i] };
 }
 
 class BitWriter {
@@ -78,17 +83,14 @@ class BitWriter {
   literals(first: number, second: number): void {
     this.put(LIT_CODE[first] | (LIT_CODE[second] << LIT_BITS[first]), LIT_BITS[first] + LIT_BITS[second]);
   }
-  /** Copies of `length` bytes from `distance` back, in pieces the format allows. */
-  match(length: number, distance: number, index: number): void {
+  /** Copies of `length` bytes from a distance given by its code, in pieces the format allows. */
+  match(length: number, distanceCode: number, distanceBits: number): void {
     while (length > 0) {
-      let piece = Math.min(length, MAX_MATCH);
+      let piece = length < MAX_MATCH ? length : MAX_MATCH;
       // A match is at least 3 bytes long, so no piece may leave 1 or 2 behind.
       if (length - piece > 0 && length - piece < 3) piece = length - 3;
-      const li = LENGTH_INDEX[piece];
-      this.put(LIT_CODE[257 + li], LIT_BITS[257 + li]);
-      if (LENGTH_EXTRA[li]) this.put(piece - LENGTH_BASE[li], LENGTH_EXTRA[li]);
-      this.put(reverse(index, 5), 5);
-      if (DIST_EXTRA[index]) this.put(distance - DIST_BASE[index], DIST_EXTRA[index]);
+      this.put(LENGTH_CODE[piece], LENGTH_BITS[piece]);
+      this.put(distanceCode, distanceBits);
       length -= piece;
     }
   }
@@ -98,43 +100,48 @@ class BitWriter {
   }
 }
 
-/** Adler-32 of the filtered rows: each row's "none" filter byte (0), then its pixels' bytes. */
-function adler32(bytes: Uint8Array, first: number, pitch: number, rowBytes: number, rows: number): number {
-  let a = 1;
+const ADLER = 65521;
+
+/**
+ * One filtered row's part of the Adler-32: the sum of its bytes, and the sum
+ * of each byte times the number of bytes from it to the row's end (the filter
+ * byte is 0 and adds nothing), both modulo 65521. A row that repeats the row
+ * above has the same parts, so they are worked out once.
+ */
+let rowSum = 0;
+let rowWeighted = 0;
+function adlerRow(bytes: Uint8Array, start: number, end: number): void {
+  let a = 0;
   let b = 0;
-  for (let row = 0; row < rows; row++) {
-    b = (b + a) % 65521;
-    const start = first + row * pitch;
-    const end = start + rowBytes;
-    for (let i = start; i < end; ) {
-      // Short enough that neither sum leaves the 32-bit integers before the modulo.
-      const stop = Math.min(end, i + 3800);
-      // Four bytes a step, so that the sums wait on each other a quarter as often.
-      for (; i + 4 <= stop; i += 4) {
-        const b0 = bytes[i];
-        const b1 = bytes[i + 1];
-        const b2 = bytes[i + 2];
-        const b3 = bytes[i + 3];
-        b += 4 * a + 4 * b0 + 3 * b1 + 2 * b2 + b3;
-        a += b0 + b1 + b2 + b3;
-      }
-      for (; i < stop; i++) {
-        a += bytes[i];
-        b += a;
-      }
-      a %= 65521;
-      b %= 65521;
+  for (let i = start; i < end; ) {
+    // Short enough that neither sum leaves the 32-bit integers before the modulo.
+    const stop = Math.min(end, i + 3800);
+    // Four bytes a step, so that the sums wait on each other a quarter as often.
+    for (; i + 4 <= stop; i += 4) {
+      const b0 = bytes[i];
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      b += 4 * a + 4 * b0 + 3 * b1 + 2 * b2 + b3;
+      a += b0 + b1 + b2 + b3;
     }
+    for (; i < stop; i++) {
+      a += bytes[i];
+      b += a;
+    }
+    a %= ADLER;
+    b %= ADLER;
   }
-  return ((b << 16) | a) >>> 0;
+  rowSum = a;
+  rowWeighted = b;
 }
 
 /** The most bytes a stored block holds. */
 const STORED_MAX = 65535;
 /** What a literal pixel costs in a fixed-code block, in bits: four codes of 8 or 9 bits. */
 const LITERAL_PIXEL_BITS = 34;
-/** What one piece of a match costs besides its distance's extra bits: length code and extra, distance code. */
-const MATCH_BITS = 16;
+/** What one piece of a match costs besides its distance code: about a length code and its extra bits. */
+const MATCH_BITS = 10;
 /** Ending one kind of block and starting the other, in bits: about an end code, a header, padding and a length. */
 const SWITCH_BITS = 48;
 
@@ -185,6 +192,7 @@ class BlockWriter {
   finish(): void {
     if (this.kind === NONE) this.fixed();
     this.close();
+    this.bits.flush();
     this.bits.out[this.header >> 3] |= 1 << (this.header & 7);
   }
   private openStored(): void {
@@ -198,9 +206,9 @@ class BlockWriter {
     this.kind = STORED;
   }
   private close(): void {
+    // The next block's header follows an end code straight away, not on a byte boundary.
     if (this.kind === FIXED) {
       this.bits.literal(256);
-      this.bits.flush();
     } else if (this.kind === STORED) {
       const out = this.bits.out;
       out[this.lengthAt] = this.stored & 0xff;
@@ -231,57 +239,71 @@ function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: nu
   const bytes = new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
   const stride = width * PIXEL + 1;
   const raw = stride * height;
-  // Fixed-code rows are chosen only where they come out no bigger than
-  // stored ones, less a switch; a literal is at most 9 bits and a match
-  // piece covers at least 3 bytes in at most 31 bits.
+  // A row goes into a fixed-code block only where its estimate beats a
+  // stored copy, which keeps it within 9 bits a byte (a literal is at most
+  // 9 bits, a match piece covers at least 4 bytes in at most 31), plus the
+  // block switches and stored headers.
   const capacity = at + 2 + Math.ceil((raw * 9) / 8) + height * 16 + Math.ceil(raw / STORED_MAX) * 5 + 32;
   if (scratch.out.length < capacity) scratch = new BitWriter(capacity);
   if (tokens.length < width + 1) tokens = new Int32Array(width + 1);
   const writer = scratch;
+  const found = tokens;
   writer.reset(at);
   writer.out[writer.at++] = 0x78;
   writer.out[writer.at++] = 0x01;
   const blocks = new BlockWriter(writer);
-  const left = distanceIndex(PIXEL);
-  const above = stride <= MAX_DISTANCE ? distanceIndex(stride) : -1;
-  const upBits = above >= 0 ? MATCH_BITS + DIST_EXTRA[above] : 0;
+  const left = distanceCode(PIXEL);
+  const hasUp = stride <= MAX_DISTANCE;
+  const up = distanceCode(hasUp ? stride : 1);
+  const leftBits = MATCH_BITS + left.bits;
+  const upBits = MATCH_BITS + up.bits;
   const rowBits = Math.ceil(stride / (MAX_MATCH - 2)) * upBits;
   const storedBits = stride * 8;
+  let a = 1;
+  let b = 0;
   for (let row = 0; row < height; row++) {
     const start = first + row * pitch;
     const end = start + width;
-    const hasAbove = above >= 0 && row > 0;
-    if (hasAbove) {
-      let same = 0;
-      while (same < width && pixels[start + same] === pixels[start + same - pitch]) same++;
-      if (same === width && rowBits + (blocks.kind === STORED ? SWITCH_BITS : 0) < storedBits) {
-        // The filter byte and the whole row, as in the row above.
-        blocks.fixed();
-        writer.match(stride, stride, above);
-        continue;
-      }
+    const above = hasUp && row > 0;
+    let same = 0;
+    if (above) while (same < width && pixels[start + same] === pixels[start + same - pitch]) same++;
+    if (same < width) adlerRow(bytes, start * PIXEL, end * PIXEL);
+    b = (b + stride * a + rowWeighted) % ADLER;
+    a = (a + rowSum) % ADLER;
+    if (same === width && rowBits + (blocks.kind === STORED ? SWITCH_BITS : 0) < storedBits) {
+      // The filter byte and the whole row, as in the row above.
+      blocks.fixed();
+      writer.match(stride, up.code, up.bits);
+      continue;
     }
     // A fixed-code row must beat a stored one by the cost of switching to it.
     const limit = storedBits + (blocks.kind === STORED ? -SWITCH_BITS : blocks.kind === FIXED ? SWITCH_BITS : 0);
     let bits = 8;
     let count = 0;
-    for (let p = start; p < end && bits < limit; ) {
-      let up = 0;
-      if (hasAbove) while (p + up < end && pixels[p + up] === pixels[p + up - pitch]) up++;
+    let p = start;
+    // At the row's start no pixel lies before, so the run above is the match.
+    if (same > 0) {
+      found[count++] = (same << 2) | UP;
+      bits += Math.ceil((same * PIXEL) / (MAX_MATCH - 2)) * upBits;
+      p += same;
+    }
+    while (p < end && bits < limit) {
+      let fromAbove = 0;
+      if (above) while (p + fromAbove < end && pixels[p + fromAbove] === pixels[p + fromAbove - pitch]) fromAbove++;
       let run = 0;
       if (p > start) while (p + run < end && pixels[p + run] === pixels[p - 1]) run++;
-      if (up === 0 && run === 0) {
-        if (count > 0 && (tokens[count - 1] & 3) === LITERALS) tokens[count - 1] += 4;
-        else tokens[count++] = 4 | LITERALS;
+      if (fromAbove === 0 && run === 0) {
+        if (count > 0 && (found[count - 1] & 3) === LITERALS) found[count - 1] += 4;
+        else found[count++] = 4 | LITERALS;
         bits += LITERAL_PIXEL_BITS;
         p++;
-      } else if (up >= run) {
-        tokens[count++] = (up << 2) | UP;
-        bits += Math.ceil((up * PIXEL) / (MAX_MATCH - 2)) * upBits;
-        p += up;
+      } else if (fromAbove >= run) {
+        found[count++] = (fromAbove << 2) | UP;
+        bits += Math.ceil((fromAbove * PIXEL) / (MAX_MATCH - 2)) * upBits;
+        p += fromAbove;
       } else {
-        tokens[count++] = (run << 2) | LEFT;
-        bits += Math.ceil((run * PIXEL) / (MAX_MATCH - 2)) * MATCH_BITS;
+        found[count++] = (run << 2) | LEFT;
+        bits += Math.ceil((run * PIXEL) / (MAX_MATCH - 2)) * leftBits;
         p += run;
       }
     }
@@ -292,24 +314,25 @@ function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: nu
     }
     blocks.fixed();
     writer.literal(0);
-    for (let t = 0, p = start; t < count; t++) {
-      const pixelsCovered = tokens[t] >> 2;
-      const kind = tokens[t] & 3;
+    p = start;
+    for (let t = 0; t < count; t++) {
+      const covered = found[t] >> 2;
+      const kind = found[t] & 3;
       if (kind === LITERALS) {
-        for (let i = p * PIXEL, stop = (p + pixelsCovered) * PIXEL; i < stop; i += 4) {
+        for (let i = p * PIXEL, stop = (p + covered) * PIXEL; i < stop; i += 4) {
           writer.literals(bytes[i], bytes[i + 1]);
           writer.literals(bytes[i + 2], bytes[i + 3]);
         }
       } else if (kind === UP) {
-        writer.match(pixelsCovered * PIXEL, stride, above);
+        writer.match(covered * PIXEL, up.code, up.bits);
       } else {
-        writer.match(pixelsCovered * PIXEL, PIXEL, left);
+        writer.match(covered * PIXEL, left.code, left.bits);
       }
-      p += pixelsCovered;
+      p += covered;
     }
   }
   blocks.finish();
-  new DataView(writer.out.buffer).setUint32(writer.at, adler32(bytes, first * PIXEL, pitch * PIXEL, width * PIXEL, height));
+  new DataView(writer.out.buffer).setUint32(writer.at, ((b << 16) | a) >>> 0);
   return writer.at + 4;
 }
 

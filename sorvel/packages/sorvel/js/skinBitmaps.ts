@@ -179,9 +179,11 @@ export function readPixels(img: ImageBitmap): Pixels | null {
   const context = context2d();
   if (!context) return null;
   const { canvas } = context;
-  // Setting the size clears the surface to transparent.
-  canvas.width = img.width;
-  canvas.height = img.height;
+  // The surface only grows while a skin is read: a new size costs a new
+  // backing store, where clearing the corner a sheet is drawn into is cheap.
+  if (canvas.width < img.width) canvas.width = img.width;
+  if (canvas.height < img.height) canvas.height = img.height;
+  context.clearRect(0, 0, img.width, img.height);
   context.drawImage(img, 0, 0);
   const pixels = { width: img.width, height: img.height, data: context.getImageData(0, 0, img.width, img.height).data };
   pixelsRead.set(img, pixels);
