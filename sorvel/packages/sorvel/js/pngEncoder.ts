@@ -79,9 +79,27 @@ class BitWriter {
   literal(byte: number): void {
     this.put(LIT_CODE[byte], LIT_BITS[byte]);
   }
-  /** Two literals in one write: at most 18 bits, which still fit beside the 7 that may wait. */
-  literals(first: number, second: number): void {
-    this.put(LIT_CODE[first] | (LIT_CODE[second] << LIT_BITS[first]), LIT_BITS[first] + LIT_BITS[second]);
+  /** Bytes `start` to `end` as literals, with the pending bits kept in locals: most of a textured row's time goes here. */
+  literals(bytes: Uint8Array, start: number, end: number): void {
+    const out = this.out;
+    let buffer = this.buffer;
+    let count = this.count;
+    let at = this.at;
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i];
+      buffer |= LIT_CODE[byte] << count;
+      count += LIT_BITS[byte];
+      // Fewer than 16 bits wait after this, so the next code of at most 9 still fits in 32.
+      if (count >= 16) {
+        out[at++] = buffer & 0xff;
+        out[at++] = (buffer >>> 8) & 0xff;
+        buffer >>>= 16;
+        count -= 16;
+      }
+    }
+    this.buffer = buffer;
+    this.count = count;
+    this.at = at;
   }
   /** Copies of `length` bytes from a distance given by its code, in pieces the format allows. */
   match(length: number, distanceCode: number, distanceBits: number): void {
@@ -319,10 +337,7 @@ function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: nu
       const covered = found[t] >> 2;
       const kind = found[t] & 3;
       if (kind === LITERALS) {
-        for (let i = p * PIXEL, stop = (p + covered) * PIXEL; i < stop; i += 4) {
-          writer.literals(bytes[i], bytes[i + 1]);
-          writer.literals(bytes[i + 2], bytes[i + 3]);
-        }
+        writer.literals(bytes, p * PIXEL, (p + covered) * PIXEL);
       } else if (kind === UP) {
         writer.match(covered * PIXEL, up.code, up.bits);
       } else {
