@@ -118,6 +118,14 @@ class BitWriter {
   }
 }
 
+/** Writes a 32-bit big-endian number, as PNG and zlib keep them. */
+function putUint32(out: Uint8Array, at: number, value: number): void {
+  out[at] = value >>> 24;
+  out[at + 1] = (value >>> 16) & 0xff;
+  out[at + 2] = (value >>> 8) & 0xff;
+  out[at + 3] = value & 0xff;
+}
+
 const ADLER = 65521;
 
 /**
@@ -162,6 +170,9 @@ const LITERAL_PIXEL_BITS = 34;
 const MATCH_BITS = 10;
 /** Ending one kind of block and starting the other, in bits: about an end code, a header, padding and a length. */
 const SWITCH_BITS = 48;
+
+/** About how many pieces a match of so many pixels takes. */
+const pieces = (pixelCount: number) => ((pixelCount * PIXEL) >> 8) + 1;
 
 /** The kinds of block a `BlockWriter` may have open. */
 const NONE = 0;
@@ -302,7 +313,7 @@ function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: nu
     // At the row's start no pixel lies before, so the run above is the match.
     if (same > 0) {
       found[count++] = (same << 2) | UP;
-      bits += Math.ceil((same * PIXEL) / (MAX_MATCH - 2)) * upBits;
+      bits += pieces(same) * upBits;
       p += same;
     }
     while (p < end && bits < limit) {
@@ -317,11 +328,11 @@ function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: nu
         p++;
       } else if (fromAbove >= run) {
         found[count++] = (fromAbove << 2) | UP;
-        bits += Math.ceil((fromAbove * PIXEL) / (MAX_MATCH - 2)) * upBits;
+        bits += pieces(fromAbove) * upBits;
         p += fromAbove;
       } else {
         found[count++] = (run << 2) | LEFT;
-        bits += Math.ceil((run * PIXEL) / (MAX_MATCH - 2)) * leftBits;
+        bits += pieces(run) * leftBits;
         p += run;
       }
     }
@@ -347,7 +358,7 @@ function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: nu
     }
   }
   blocks.finish();
-  new DataView(writer.out.buffer).setUint32(writer.at, ((b << 16) | a) >>> 0);
+  putUint32(writer.out, writer.at, ((b << 16) | a) >>> 0);
   return writer.at + 4;
 }
 
@@ -384,13 +395,12 @@ export function pngDataUri(pixels: RgbaPixels, x: number, y: number, width: numb
     end = zlibPixels(sprite, width, 0, width, height, HEAD.length);
   }
   const out = scratch.out;
-  const view = new DataView(out.buffer);
   out.set(HEAD);
-  view.setUint32(IHDR_AT + 8, width);
-  view.setUint32(IHDR_AT + 12, height);
-  view.setUint32(IHDR_AT + 21, crc32(out, IHDR_AT + 4, IHDR_AT + 21));
-  view.setUint32(IDAT_AT, end - HEAD.length);
-  view.setUint32(end, crc32(out, IDAT_AT + 4, end));
+  putUint32(out, IHDR_AT + 8, width);
+  putUint32(out, IHDR_AT + 12, height);
+  putUint32(out, IHDR_AT + 21, crc32(out, IHDR_AT + 4, IHDR_AT + 21));
+  putUint32(out, IDAT_AT, end - HEAD.length);
+  putUint32(out, end, crc32(out, IDAT_AT + 4, end));
   out.set(IEND, end + 4);
   return `data:image/png;base64,${base64FromDataArray(out.subarray(0, end + 16))}`;
 }
