@@ -67,6 +67,11 @@ class BitWriter {
   get bit(): number {
     return this.at * 8 + this.count;
   }
+  /**
+   * Fewer than 8 bits wait after a put and fewer than 16 after `literals`,
+   * which only length codes (at most 13 bits) and single literals follow, so
+   * the pending bits never pass 32.
+   */
   put(value: number, bits: number): void {
     this.buffer |= value << this.count;
     this.count += bits;
@@ -140,17 +145,10 @@ function adlerRow(bytes: Uint8Array, start: number, end: number): void {
   let a = 0;
   let b = 0;
   for (let i = start; i < end; ) {
-    // Short enough that neither sum leaves the 32-bit integers before the modulo.
+    // Short enough that neither sum leaves the 32-bit integers before the
+    // modulo. The plain loop is the fastest in Chromium: unrolled by four it
+    // ran at less than half the speed.
     const stop = Math.min(end, i + 3800);
-    // Four bytes a step, so that the sums wait on each other a quarter as often.
-    for (; i + 4 <= stop; i += 4) {
-      const b0 = bytes[i];
-      const b1 = bytes[i + 1];
-      const b2 = bytes[i + 2];
-      const b3 = bytes[i + 3];
-      b += 4 * a + 4 * b0 + 3 * b1 + 2 * b2 + b3;
-      a += b0 + b1 + b2 + b3;
-    }
     for (; i < stop; i++) {
       a += bytes[i];
       b += a;
@@ -212,6 +210,7 @@ class BlockWriter {
       start += n;
     }
   }
+  /** A stored row's filter byte. */
   zero(): void {
     if (this.kind !== STORED || this.stored === STORED_MAX) this.openStored();
     this.bits.out[this.bits.at++] = 0;
@@ -268,10 +267,10 @@ function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: nu
   const bytes = new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
   const stride = width * PIXEL + 1;
   const raw = stride * height;
-  // A row goes into a fixed-code block only where its estimate beats a
-  // stored copy, which keeps it within 9 bits a byte (a literal is at most
-  // 9 bits, a match piece covers at least 4 bytes in at most 31), plus the
-  // block switches and stored headers.
+  // However its blocks are chosen, a row takes at most 9 bits a byte: a
+  // literal is at most 9 bits and a match piece of 3 bytes or more at most
+  // 25 bits for 3 and 31 for 11 and up. Then come the block switches and the
+  // stored blocks' headers.
   const capacity = at + 2 + Math.ceil((raw * 9) / 8) + height * 16 + Math.ceil(raw / STORED_MAX) * 5 + 32;
   if (scratch.out.length < capacity) scratch = new BitWriter(capacity);
   if (tokens.length < width + 1) tokens = new Int32Array(width + 1);
