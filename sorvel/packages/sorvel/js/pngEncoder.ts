@@ -286,7 +286,10 @@ function zlibPixels(pixels: Uint32Array, pitch: number, first: number, width: nu
   const leftBits = MATCH_BITS + left.bits;
   const upBits = MATCH_BITS + up.bits;
   const rowBits = Math.ceil(stride / (MAX_MATCH - 2)) * upBits;
-  const storedBits = stride * 8;
+  // Writing literals takes several times as long a byte as copying them, so
+  // a row goes into a fixed-code block only where that saves at least an
+  // eighth of its stored size.
+  const storedBits = stride * 7;
   let a = 1;
   let b = 0;
   for (let row = 0; row < height; row++) {
