@@ -23,6 +23,9 @@ export interface Pixels {
   data: Uint8ClampedArray;
 }
 
+/** A decoded sheet: its pixels as the decoder gave them, or a bitmap that a drawing surface reads. */
+export type SheetImage = ImageBitmap | Pixels;
+
 function u32be(b: Uint8Array, o: number): number {
   return ((b[o] << 24) | (b[o + 1] << 16) | (b[o + 2] << 8) | b[o + 3]) >>> 0;
 }
@@ -55,7 +58,7 @@ export function imageDimensions(head: Uint8Array): { width: number; height: numb
 /** Pixel budget shared by the readers of one archive. */
 const pixelsSpent = new WeakMap<ZipArchive, number>();
 /** Each sheet is decoded once per archive, though two readers use GEN. */
-const decoded = new WeakMap<ZipArchive, Map<string, Promise<ImageBitmap | null>>>();
+const decoded = new WeakMap<ZipArchive, Map<string, Promise<SheetImage | null>>>();
 
 function checkSize(name: string, size: { width: number; height: number } | null): size is { width: number; height: number } {
   if (!size || size.width < 1 || size.height < 1) return false;
@@ -77,7 +80,7 @@ export async function getImgFromBlob(blob: Blob): Promise<ImageBitmap | null> {
   }
 }
 
-async function decodeMember(archive: ZipArchive, base: string): Promise<ImageBitmap | null> {
+async function decodeMember(archive: ZipArchive, base: string): Promise<SheetImage | null> {
   const member = await getFileFromZip(archive, base, "(png|bmp)", "bytes");
   if (!member) return null;
   const size = imageDimensions(member.contents.subarray(0, 32));
@@ -97,14 +100,14 @@ async function decodeMember(archive: ZipArchive, base: string): Promise<ImageBit
  * costs as much as the decoding itself; null where that decoder is missing or
  * refuses the picture, which the blob decoder then gets to try.
  */
-async function decodeBytes(bytes: Uint8Array, type: string): Promise<ImageBitmap | null> {
+async function decodeBytes(bytes: Uint8Array, type: string): Promise<SheetImage | null> {
   if (typeof ImageDecoder === "undefined") return null;
   let decoder: ImageDecoder | null = null;
   try {
     decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type, colorSpaceConversion: "none" });
     const { image } = await decoder.decode();
     try {
-      return await createImageBitmap(image);
+      return (await framePixels(image)) ?? (await createImageBitmap(image));
     } finally {
       image.close();
     }
@@ -115,8 +118,35 @@ async function decodeBytes(bytes: Uint8Array, type: string): Promise<ImageBitmap
   }
 }
 
-/** The decoded bitmap of a sheet (png or bmp), or null when absent or undecodable. */
-export function getImgFromFilename(archive: ZipArchive, base: string): Promise<ImageBitmap | null> {
+/**
+ * A decoded frame's pixels copied straight out, which skips making a bitmap,
+ * drawing it and reading it back: most of a sheet's cost after decoding.
+ * Only where every pixel is opaque or wholly transparent, since a drawing
+ * surface keeps colour times alpha and so rounds the colour of any other;
+ * a wholly transparent one reads back as transparent black. Null otherwise,
+ * for the bitmap path.
+ */
+async function framePixels(frame: VideoFrame): Promise<Pixels | null> {
+  const width = frame.displayWidth;
+  const height = frame.displayHeight;
+  const visible = frame.visibleRect;
+  if (!visible || visible.width !== width || visible.height !== height) return null;
+  const data = new Uint8ClampedArray(width * height * 4);
+  try {
+    await frame.copyTo(data, { format: "RGBA" });
+  } catch {
+    return null;
+  }
+  for (let i = 3; i < data.length; i += 4) {
+    const alpha = data[i];
+    if (alpha === 0) data[i - 3] = data[i - 2] = data[i - 1] = 0;
+    else if (alpha !== 255) return null;
+  }
+  return { width, height, data };
+}
+
+/** The decoded picture of a sheet (png or bmp), or null when absent or undecodable. */
+export function getImgFromFilename(archive: ZipArchive, base: string): Promise<SheetImage | null> {
   let sheets = decoded.get(archive);
   if (!sheets) decoded.set(archive, (sheets = new Map()));
   let image = sheets.get(base);
@@ -129,7 +159,10 @@ export async function releaseImages(archive: ZipArchive): Promise<void> {
   const sheets = decoded.get(archive);
   decoded.delete(archive);
   pixelsSpent.delete(archive);
-  for (const image of sheets?.values() ?? []) (await image)?.close();
+  for (const image of sheets?.values() ?? []) {
+    const sheet = await image;
+    if (sheet instanceof ImageBitmap) sheet.close();
+  }
   // Back to nothing, so the surface holds no picture memory between skins.
   if (surface) surface.width = surface.height = 0;
 }
@@ -149,7 +182,7 @@ function context2d(): CanvasRenderingContext2D | null {
  * Cuts each sprite into a PNG data URI from one read of the bitmap's pixels.
  * Parts of a sprite outside the bitmap stay transparent; an empty sprite is "data:,".
  */
-export function getSpriteUrisFromImg(img: ImageBitmap, sprites: readonly Sprite[]): SkinImages {
+export function getSpriteUrisFromImg(img: SheetImage, sprites: readonly Sprite[]): SkinImages {
   const pixels = readPixels(img);
   if (!pixels) throw new Error("Failed to get canvas context");
   const images: SkinImages = {};
@@ -172,12 +205,15 @@ export async function genImages(archive: ZipArchive): Promise<SkinImages> {
 /** GEN is cut into sprites and scanned for its letters from the same read. */
 const pixelsRead = new WeakMap<ImageBitmap, Pixels>();
 
-/** All pixels of a bitmap in one read, or null when no surface can be had. */
-export function readPixels(img: ImageBitmap): Pixels | null {
-  const known = pixelsRead.get(img);
-  if (known) return known;
+/** All pixels of a sheet in one read, or null when no surface can be had. */
+export function readPixels(img: SheetImage): Pixels | null {
+  // Asked for even where the decoder gave the pixels, so that a page without
+  // drawing surfaces reads every skin alike, whatever its pictures hold.
   const context = context2d();
   if (!context) return null;
+  if (!(img instanceof ImageBitmap)) return img;
+  const known = pixelsRead.get(img);
+  if (known) return known;
   const { canvas } = context;
   // The surface only grows while a skin is read: a new size costs a new
   // backing store, where clearing the corner a sheet is drawn into is cheap.

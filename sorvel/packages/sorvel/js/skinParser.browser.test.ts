@@ -28,6 +28,7 @@ import {
 import type { SpriteCheck } from "../../../../test/fixtures/skinParserPage";
 import { DEFAULT_SKIN, LETTERS } from "./constants";
 import SKIN_SPRITES from "./skinSprites";
+import { crop, readPng } from "../../../../test/fixtures/pngStreams";
 
 type Stored = {
   colors: string[];
@@ -47,6 +48,7 @@ type Api = {
   aniCss(cursor: string, selector: string): { text: string; rules: string[] } | { error: string };
   alive(): string;
   parseWithoutCanvas(url: string): Promise<{ error: string | null; genExColors?: unknown }>;
+  canvasRead(url: string): Promise<number[]>;
 };
 
 const ENTRY = new URL("../../../../test/fixtures/skinParserPage.ts", import.meta.url).pathname;
@@ -133,6 +135,24 @@ const MARKUP_REGION = serve(
   zipWith({ name: "REGION.TXT", data: '[Normal]\nNumPoints=4\nPointList=0,0 275,0 "/><script>alert(1)</script><g 275,116 0,116\n[WindowShade]\nNumPoints=3\nPointList=<path/>,<g>' }),
 );
 
+// Opaque pixels, wholly transparent ones that still carry a colour, and ones in between.
+const alphaSheet = (soft: boolean) =>
+  encodePng(
+    paint(275, 116, (x, y) => {
+      const [r, g, b] = coordinatePixel(0, x, y);
+      if ((x >> 4) % 3 === 1) return [r, g, b, 0];
+      if (soft && (y >> 3) % 2 === 1) return [r, g, b, (x * 37 + y * 11) % 254 + 1];
+      return [r, g, b, 255];
+    }),
+  );
+const ALPHA_SHEETS = Object.fromEntries(
+  ([["transparent", false], ["translucent", true]] as const).map(([name, soft]) => {
+    const png = alphaSheet(soft);
+    archives[`/${name}-main.png`] = png;
+    return [name, { sheet: `/${name}-main.png`, skin: serve(`${name}-main`, zipWith({ name: "MAIN.PNG", data: png })) }];
+  }),
+);
+
 const tp = usePage<Api>({ entry: ENTRY, files: archives });
 const { call } = tp;
 const warnings: string[] = [];
@@ -148,6 +168,18 @@ async function parseQuietly(url: string): Promise<{ skin: Stored; warned: string
   const skin = await call("parse", url);
   return { skin, warned: [...warnings] };
 }
+
+describe("sheets with transparency", () => {
+  it.each(Object.entries(ALPHA_SHEETS))("cut from a %s sheet, hold the very pixels the sheet drawn on a canvas gives", async (_, { sheet, skin }) => {
+    const { skin: parsed } = await parseQuietly(skin);
+    const drawn = Uint8Array.from(await call("canvasRead", sheet));
+    for (const sprite of SKIN_SPRITES.MAIN) {
+      const png = readPng(parsed.images[sprite.name]);
+      expect(png.faults).toEqual([]);
+      expect(png.rgba, sprite.name).toEqual(crop({ width: 275, height: 116, data: drawn }, sprite.x, sprite.y, sprite.width, sprite.height));
+    }
+  });
+});
 
 describe("a full skin", () => {
   let skin: Stored;
