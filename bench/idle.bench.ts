@@ -28,15 +28,14 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 30
 }
 
 /**
- * A ratio row whose floor may read below what /proc can tell: a floor under
- * one clock tick over the window is counted as that one tick, so the ratio
- * is a lower bound instead of a division by nothing.
+ * A ratio row whose floor may read below what /proc can tell apart from
+ * nothing. Such a floor is counted as one clock tick over the window, the
+ * least a reading can show, instead of dividing by nothing.
  */
 function resolvedRatioRow(measure: string, now: number, floor: number, maxRatio: number): BenchRow {
   const least = tickPercent(WINDOW_MS);
   if (floor >= least) return ratioRow(measure, "% of a core", now, floor, maxRatio);
-  const row = ratioRow(measure, "% of a core", now, least, maxRatio);
-  return { ...row, floor: `< ${least.toFixed(2)} % of a core (one tick, counted)`, ratio: `≥ ${row.ratio}` };
+  return { ...ratioRow(measure, "% of a core", now, least, maxRatio), floor: `${floor.toFixed(1)} % of a core, counted as one tick: ${least.toFixed(2)} %` };
 }
 
 const title = (session: AppSession) => session.shell.evaluate(() => document.title);
