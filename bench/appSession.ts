@@ -1,6 +1,7 @@
 // The whole application for the benchmarks: the built page and bridge script
 // in the real main process, against the fake music service, and a bare
 // Chromium with the application's own switches for the floors.
+import { SOFTWARE_WEBGL_FALLBACK } from "@ravlo/shell/chromium";
 import { ShellWindow } from "@ravlo/shell/window";
 import type { Page } from "playwright-core";
 import { startFakeMusicService, type FakeMusicService } from "../test/fake-music-service";
@@ -92,7 +93,7 @@ export async function openFloorWindow(): Promise<{ shell: ShellWindow; browserPi
     width: 725,
     height: 360,
     headless: true,
-    args: process.platform === "linux" ? ["--disable-gpu"] : [],
+    args: [SOFTWARE_WEBGL_FALLBACK],
   });
   await shell.page.setContent("<!doctype html><title>floor</title><p>floor</p>");
   const added = browserProcesses("--app=").filter((pid) => !before.has(pid));

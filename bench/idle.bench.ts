@@ -4,7 +4,7 @@
 import { startStaticServer } from "../test/browser/static-server";
 import { toneWav } from "../tools/encoders";
 import { openFloorWindow, ROW_SELECTOR, startAppSession, type AppSession } from "./appSession";
-import { cpuPercent } from "./processCpu";
+import { cpuPercent, tickPercent } from "./processCpu";
 import { alternate, ratioRow, type Bench, type BenchRow } from "./row";
 
 const RUNS = 5;
@@ -25,6 +25,17 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 30
     if (Date.now() > end) throw new Error(`${what} did not happen in time`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * A ratio row whose floor may read below what /proc can tell apart from
+ * nothing. Such a floor is counted as one clock tick over the window, the
+ * least a reading can show, instead of dividing by nothing.
+ */
+function resolvedRatioRow(measure: string, now: number, floor: number, maxRatio: number): BenchRow {
+  const least = tickPercent(WINDOW_MS);
+  if (floor >= least) return ratioRow(measure, "% of a core", now, floor, maxRatio);
+  return { ...ratioRow(measure, "% of a core", now, least, maxRatio), floor: `${floor.toFixed(1)} % of a core, counted as one tick: ${least.toFixed(2)} %` };
 }
 
 const title = (session: AppSession) => session.shell.evaluate(() => document.title);
@@ -61,7 +72,7 @@ const idleBench: Bench = async () => {
 
     // Stopped, with nothing current: the marquee shows the player's short name.
     const stopped = await alternate(RUNS, app, trivial);
-    rows.push(ratioRow("CPU stopped, visualizer closed, a title too short to scroll, vs a trivial page", "% of a core", stopped.now, stopped.floor, 2));
+    rows.push(resolvedRatioRow("CPU stopped, visualizer closed, a title too short to scroll, vs a trivial page", stopped.now, stopped.floor, 2));
 
     // Paused on a track whose text is longer than the display: the marquee scrolls.
     await playRow(session, 1, "Звезда по имени Солнце - Кино");
@@ -91,7 +102,7 @@ const idleBench: Bench = async () => {
     await session.shell.evaluate(() => (globalThis as unknown as { sorvelPlay(): void }).sorvelPlay());
     await until(async () => (await title(session)) !== "Sorvel", "playing again");
     const playing = await alternate(RUNS, app, trivial);
-    rows.push(ratioRow("CPU playing, visualizer closed, vs Web Audio playing alone with nothing drawn", "% of a core", playing.now, playing.floor, 3));
+    rows.push(resolvedRatioRow("CPU playing, visualizer closed, vs Web Audio playing alone with nothing drawn", playing.now, playing.floor, 3));
     return rows;
   } finally {
     await files.close();

@@ -22,6 +22,11 @@ export function browserProcesses(mark: string): number[] {
   });
 }
 
+/** The share of one core that a single clock tick over `ms` milliseconds makes: the finest step a reading can take. */
+export function tickPercent(ms: number): number {
+  return (1 / TICKS_PER_SECOND / (ms / 1000)) * 100;
+}
+
 /**
  * The share of one core that the process tree used over `ms` milliseconds,
  * in percent. Processes that start meanwhile count from their start; ones

@@ -164,6 +164,37 @@ describe("spectrum", () => {
   });
 });
 
+describe("on screen", () => {
+  const UNDERLAY = "rgb(10,200,30)";
+
+  /** What the window shows over the canvas's box, one pixel per skin pixel. */
+  async function screen(): Promise<Picture> {
+    const { x, y, width, height } = await call("box");
+    const png = await testPage.page.screenshot({ clip: { x, y, width, height } });
+    return call("decodePng", png.toString("base64"));
+  }
+
+  it("lets the page beneath show before anything plays, then shows each painted frame as the canvas holds it", async () => {
+    await call("underlay", UNDERLAY);
+    await call("tone", (16 * sampleRate) / 2048, 0.5);
+    await call("frames", 5);
+    expect(new Set((await screen()).pixels)).toEqual(new Set([rgba(UNDERLAY)]));
+
+    await play();
+    await until((shown) => barHeight(shown, 3) >= 8 && peakRow(shown, 3) !== null, "a loud bar with its marker");
+    await call("dispatch", { type: "PAUSE" });
+    await call("frames", 1);
+    const painted = await call("shown");
+    const onScreen = await screen();
+    // Every skin pixel is a 2 by 2 block of one colour in the canvas.
+    const expected = Array.from({ length: onScreen.height * onScreen.width }, (_, i) =>
+      at(painted, 2 * (i % onScreen.width), 2 * Math.floor(i / onScreen.width)),
+    );
+    expect(onScreen.pixels).toEqual(expected);
+    expect(onScreen.pixels).toContain(PEAK);
+  });
+});
+
 describe("oscilloscope", () => {
   it.each([
     // Silence is sample byte 128: (1 - 128/255) x 32 = 15.9, so the 2-pixel line covers row 15 whole.

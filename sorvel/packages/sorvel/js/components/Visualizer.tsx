@@ -85,7 +85,10 @@ function Visualizer({ analyser }: Props) {
 
   useLayoutEffect(() => {
     if (canvas === null) return;
-    const context = canvas.getContext("2d");
+    // A picture this small is cheapest drawn in memory and handed to the
+    // display compositor as it stands after each frame, without a commit of
+    // the page's layers: the page itself does not change while it moves.
+    const context = canvas.getContext("2d", { desynchronized: true, willReadFrequently: true });
     if (context === null) return;
     context.imageSmoothingEnabled = false;
     paintFrame(context);
