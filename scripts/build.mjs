@@ -21,6 +21,20 @@ const keepPackagesOutside = {
   },
 };
 
+// The browser driver is CommonJS. Imported from an ES module, node first
+// scans its multi-megabyte source for export names, which costs a good part
+// of a second's start and keeps the source text alive; required, it loads as
+// it does for any CommonJS caller.
+const requireBrowserDriver = {
+  name: "require-browser-driver",
+  setup(b) {
+    b.onResolve({ filter: /^playwright-core$/ }, (args) =>
+      args.namespace === "browser-driver" ? { path: args.path, external: true } : { path: args.path, namespace: "browser-driver" },
+    );
+    b.onLoad({ filter: /.*/, namespace: "browser-driver" }, () => ({ contents: 'module.exports = require("playwright-core");', loader: "js" }));
+  },
+};
+
 const page = {
   bundle: true,
   format: "iife",
@@ -38,7 +52,15 @@ export const TARGETS = {
   main: {
     entry: "main/index.ts",
     out: "build/main.mjs",
-    options: { bundle: true, format: "esm", platform: "node", target: "node20", sourcemap: true, plugins: [keepPackagesOutside] },
+    options: {
+      bundle: true,
+      format: "esm",
+      platform: "node",
+      target: "node20",
+      sourcemap: true,
+      banner: { js: 'import { createRequire } from "node:module"; const require = createRequire(import.meta.url);' },
+      plugins: [requireBrowserDriver, keepPackagesOutside],
+    },
   },
 };
 
@@ -85,6 +107,7 @@ export async function buildTargets(names) {
       });
       for (const file of result.outputFiles) writeWhole(file.path, file.contents);
       manifest[name] = Object.keys(result.metafile.inputs)
+        .filter((input) => !input.startsWith("browser-driver:"))
         .map((input) => relative(root, join(root, input)))
         .filter((input) => !input.startsWith("node_modules/"));
       console.log(`build: ${out}`);
