@@ -3,6 +3,7 @@
 // it was made from, so that a start can tell from their modification times
 // alone whether a build is out of date.
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -35,6 +36,25 @@ const requireBrowserDriver = {
   },
 };
 
+// Every wave and shape of a visualizer preset, and the preset itself, gets a
+// scratch buffer of a million numbers, for the current and the previous
+// preset alike, and most presets touch a handful of its slots or none. Filled
+// arrays cost 4 MB each up front, a few tens of megabytes in all; a typed
+// array of the same length starts as zero pages the system maps only once
+// written. Its slots hold numbers as the array's did.
+const MEGABUF_ALLOCATION = "new Array(1048576).fill(0)";
+const lazyVisualizerBuffers = {
+  name: "lazy-visualizer-buffers",
+  setup(b) {
+    b.onLoad({ filter: /[\\/]butterchurn[\\/]lib[\\/]butterchurn\.js$/ }, async (args) => {
+      const source = await readFile(args.path, "utf8");
+      const count = source.split(MEGABUF_ALLOCATION).length - 1;
+      if (count === 0) throw new Error(`${args.path} no longer allocates its preset buffers as "${MEGABUF_ALLOCATION}"`);
+      return { contents: source.replaceAll(MEGABUF_ALLOCATION, "new Float64Array(1048576)"), loader: "js" };
+    });
+  },
+};
+
 const page = {
   bundle: true,
   format: "iife",
@@ -44,6 +64,7 @@ const page = {
   minify: true,
   sourcemap: true,
   define: { "process.env.NODE_ENV": '"production"' },
+  plugins: [lazyVisualizerBuffers],
 };
 
 export const TARGETS = {
