@@ -2,7 +2,8 @@
 // with plain node, against the fake music service), from process start to the
 // windows drawn with the liked tracks listed, and the memory of all its
 // processes then; against bare Chromium launched by playwright-core showing a
-// routed page, in turns.
+// routed page, in turns. Memory is read once each side's page has finished
+// its start-up work and its garbage has been collected.
 import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { chmod, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -10,7 +11,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { chromium, type Browser } from "playwright-core";
 import { buildStale } from "../scripts/build.mjs";
 import { chromiumArgs, findChromium, SOFTWARE_WEBGL_FALLBACK } from "../platform/shell/chromium";
 import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../test/fake-music-service";
@@ -51,6 +52,22 @@ function pssMb(ancestor: number): number {
     }
   }
   return kb / 1024;
+}
+
+/**
+ * The memory once start-up is over: the page's background work done (the
+ * visualizer's renderer is created then) and the garbage of the start
+ * collected, as the floor's page is before its figure is read.
+ */
+async function settledPssMb(browser: Browser, pid: number): Promise<number> {
+  const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("https://app.ravlo.invalid/"))!;
+  const session = await page.context().newCDPSession(page);
+  await session.send("Runtime.evaluate", {
+    expression: `new Promise((resolve) => scheduler.postTask(resolve, { priority: "background" }))`,
+    awaitPromise: true,
+  });
+  await session.send("HeapProfiler.collectGarbage");
+  return pssMb(pid);
 }
 
 async function until<T>(what: string, check: () => Promise<T | null | undefined>, timeoutMs = 60_000): Promise<T> {
@@ -123,7 +140,7 @@ async function startApp(fake: FakeMusicService, folder: string): Promise<StartRu
       })) as { result: { value?: number } };
       return result.value;
     });
-    const memory = pssMb(child.pid!);
+    const memory = await settledPssMb(browser, child.pid!);
     await browser.close();
     return { ms: shown - started, pssMb: memory };
   } finally {

@@ -11,7 +11,7 @@ import { runsWithoutSandbox, SOFTWARE_WEBGL_FALLBACK } from "@ravlo/shell/chromi
 import { installPageChannels, sendToPage } from "@ravlo/shell/pageChannels";
 import { createSecretStore, type SecretStore } from "@ravlo/shell/secrets";
 import { TaskbarRecorder } from "@ravlo/shell/taskbar";
-import { ShellWindow, type RouteResponse } from "@ravlo/shell/window";
+import { loadBrowserDriver, ShellWindow, type RouteResponse } from "@ravlo/shell/window";
 import type { MessageName, MessagePayload } from "../src/channels";
 import { interceptStreamProtocol, type SchemeHandler } from "../src/node/fileScheme";
 import { checkForUpdatesAndNotify, type MessageBoxOptions } from "../src/node/updateCheck";
@@ -139,7 +139,8 @@ export class RavloApp {
       }),
     );
     await this.userData.getTokenFromFile();
-    if (this.platform === "linux") await new Promise((resolve) => setTimeout(resolve, LINUX_WINDOW_DELAY_MS));
+    // The browser driver loads while the first window waits for its timer.
+    await Promise.all([loadBrowserDriver(), this.platform === "linux" ? new Promise((resolve) => setTimeout(resolve, LINUX_WINDOW_DELAY_MS)) : null]);
     if (this.userData.token !== "") await this.createWindow();
     else await this.createLogin();
   }

@@ -3,6 +3,7 @@
 // it was made from, so that a start can tell from their modification times
 // alone whether a build is out of date.
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -21,6 +22,39 @@ const keepPackagesOutside = {
   },
 };
 
+// The browser driver is CommonJS. Imported from an ES module, node first
+// scans its multi-megabyte source for export names, which costs a good part
+// of a second's start and keeps the source text alive; required, it loads as
+// it does for any CommonJS caller.
+const requireBrowserDriver = {
+  name: "require-browser-driver",
+  setup(b) {
+    b.onResolve({ filter: /^playwright-core$/ }, (args) =>
+      args.namespace === "browser-driver" ? { path: args.path, external: true } : { path: args.path, namespace: "browser-driver" },
+    );
+    b.onLoad({ filter: /.*/, namespace: "browser-driver" }, () => ({ contents: 'module.exports = require("playwright-core");', loader: "js" }));
+  },
+};
+
+// Every wave and shape of a visualizer preset, and the preset itself, gets a
+// scratch buffer of a million numbers, for the current and the previous
+// preset alike, and most presets touch a handful of its slots or none. Filled
+// arrays cost 4 MB each up front, a few tens of megabytes in all; a typed
+// array of the same length starts as zero pages the system maps only once
+// written. Its slots hold numbers as the array's did.
+const MEGABUF_ALLOCATION = "new Array(1048576).fill(0)";
+const lazyVisualizerBuffers = {
+  name: "lazy-visualizer-buffers",
+  setup(b) {
+    b.onLoad({ filter: /[\\/]butterchurn[\\/]lib[\\/]butterchurn\.js$/ }, async (args) => {
+      const source = await readFile(args.path, "utf8");
+      const count = source.split(MEGABUF_ALLOCATION).length - 1;
+      if (count === 0) throw new Error(`${args.path} no longer allocates its preset buffers as "${MEGABUF_ALLOCATION}"`);
+      return { contents: source.replaceAll(MEGABUF_ALLOCATION, "new Float64Array(1048576)"), loader: "js" };
+    });
+  },
+};
+
 const page = {
   bundle: true,
   format: "iife",
@@ -30,6 +64,7 @@ const page = {
   minify: true,
   sourcemap: true,
   define: { "process.env.NODE_ENV": '"production"' },
+  plugins: [lazyVisualizerBuffers],
 };
 
 export const TARGETS = {
@@ -38,7 +73,15 @@ export const TARGETS = {
   main: {
     entry: "main/index.ts",
     out: "build/main.mjs",
-    options: { bundle: true, format: "esm", platform: "node", target: "node20", sourcemap: true, plugins: [keepPackagesOutside] },
+    options: {
+      bundle: true,
+      format: "esm",
+      platform: "node",
+      target: "node20",
+      sourcemap: true,
+      banner: { js: 'import { createRequire } from "node:module"; const require = createRequire(import.meta.url);' },
+      plugins: [requireBrowserDriver, keepPackagesOutside],
+    },
   },
 };
 
@@ -85,6 +128,7 @@ export async function buildTargets(names) {
       });
       for (const file of result.outputFiles) writeWhole(file.path, file.contents);
       manifest[name] = Object.keys(result.metafile.inputs)
+        .filter((input) => !input.startsWith("browser-driver:"))
         .map((input) => relative(root, join(root, input)))
         .filter((input) => !input.startsWith("node_modules/"));
       console.log(`build: ${out}`);

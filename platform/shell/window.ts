@@ -7,7 +7,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from "playwright-core";
+import type { BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium";
 
 export interface Bounds {
@@ -102,6 +102,18 @@ const outcomeWrapper = (fn: string) => `async function (arg) {
   }
 }`;
 
+let driver: Promise<typeof import("playwright-core")> | null = null;
+
+/**
+ * The browser driver, loaded on first use: loading it is a few hundred
+ * milliseconds of the process's one thread, which a caller can spend while
+ * it waits anyway.
+ */
+export function loadBrowserDriver(): Promise<typeof import("playwright-core")> {
+  driver ??= import("playwright-core");
+  return driver;
+}
+
 /** Every window of this process still open, message boxes included. */
 const liveWindows = new Set<ShellWindow>();
 
@@ -144,6 +156,7 @@ export class ShellWindow {
     const profileDir = await mkdtemp(join(tmpdir(), "ravlo-profile-"));
     let context: BrowserContext;
     try {
+      const { chromium } = await loadBrowserDriver();
       context = await chromium.launchPersistentContext(profileDir, {
         executablePath: options.chromiumPath || findChromium(),
         headless: options.headless,

@@ -1,5 +1,13 @@
 import butterchurnPresets from "butterchurn-presets";
 import type { PresetCollection } from "./types";
 
-/** The visualizer's built-in MilkDrop presets, preset name to preset object. */
-export const PRESET_COLLECTION: PresetCollection = butterchurnPresets.getPresets();
+let collection: PresetCollection | null = null;
+
+/**
+ * The visualizer's built-in MilkDrop presets, preset name to preset object.
+ * Unpacked on first use, which comes after the windows are first drawn.
+ */
+export function getPresetCollection(): PresetCollection {
+  collection ??= butterchurnPresets.getPresets();
+  return collection;
+}

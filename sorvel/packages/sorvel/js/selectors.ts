@@ -19,7 +19,7 @@ import {
   getVolumeText,
 } from "./marqueeUtils";
 import { createPlaylistURL } from "./playlistHtml";
-import { PRESET_COLLECTION } from "./presetCollection";
+import { getPresetCollection } from "./presetCollection";
 import type { DisplayState } from "./reducers/display";
 import { getVisualizerStyle as getDisplayVisualizerStyle } from "./reducers/display";
 import type { EqualizerState } from "./reducers/equalizer";
@@ -376,7 +376,7 @@ export const getMilkdropFullscreenEnabled = (state: AppState): boolean => state.
 
 export const getMilkdropLockEnabled = (state: AppState): boolean => state.milkdrop.lock;
 
-export const getPresets = (): PresetCollection => PRESET_COLLECTION;
+export const getPresets = (): PresetCollection => getPresetCollection();
 
 export const getVisualizerEngine = (state: AppState): MilkdropState["visualizerEngine"] =>
   state.milkdrop.visualizerEngine;

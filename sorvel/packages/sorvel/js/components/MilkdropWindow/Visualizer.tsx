@@ -15,6 +15,7 @@ import {
 import { TransitionType } from "../../types";
 import { RANDOM_PRESET_BLEND_SECONDS, TRANSITION_TYPE_DURATIONS } from "./constants";
 import { randomPresetName } from "./presetSteps";
+import { inBackground } from "./backgroundTask";
 import { useVisualizerEngineFactory, type VisualizerEngineInstance } from "./visualizerEngine";
 
 interface Props {
@@ -47,7 +48,11 @@ export default function Visualizer({ analyser, width, height }: Props) {
   const latest = useRef({ lock, currentPreset, transitionType, width, height });
   latest.current = { lock, currentPreset, transitionType, width, height };
 
-  // Creation, once per canvas: an instance is never replaced.
+  // Creation, once per canvas: an instance is never replaced. Creating the
+  // renderer compiles its shaders and builds its textures, a few hundred
+  // milliseconds of the page's one thread; as a background task it comes
+  // after the frame that shows the windows and after the replies already on
+  // their way. The canvas stays black meanwhile, as it does until media plays.
   useEffect(() => {
     if (creating.current) return;
     creating.current = true;
@@ -56,6 +61,20 @@ export default function Visualizer({ analyser, width, height }: Props) {
       console.error("The visualizer has no canvas to draw on");
       return;
     }
+    let created = false;
+    const pending = new AbortController();
+    inBackground(() => {
+      created = true;
+      create(canvas);
+    }, pending.signal).catch((error: unknown) => console.error("The visualizer's preset renderer could not be started", error));
+    return () => {
+      pending.abort();
+      // Not created yet: the next run of this rule schedules it again.
+      if (!created) creating.current = false;
+    };
+  }, [analyser, createEngine, select]);
+
+  function create(canvas: HTMLCanvasElement): void {
     let engine: VisualizerEngineInstance;
     try {
       engine = createEngine(analyser, canvas, { width: latest.current.width, height: latest.current.height });
@@ -72,7 +91,7 @@ export default function Visualizer({ analyser, width, height }: Props) {
     engine.loadPreset(getPresets()[name], RANDOM_PRESET_BLEND_SECONDS);
     setInstance(engine);
     select(name);
-  }, [analyser, createEngine, select]);
+  }
 
   useEffect(() => {
     instance?.setSize(width, height);
