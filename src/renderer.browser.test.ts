@@ -69,6 +69,24 @@ describe("start-up", () => {
     expect(await call("rows")).toEqual(["1. Кино - Группа крови", "2. Кино - Группа крови"]);
   });
 
+  it.each([
+    ["getSkin", 2],
+    ["getEq", 2],
+    ["getLikedTracks", 0],
+  ])("a failed %s at start is logged once, raises nothing uncaught, and the rest of start-up goes on", async (name, listed) => {
+    const uncaught: string[] = [];
+    const onError = (error: Error) => void uncaught.push(error.message);
+    testPage.page.on("pageerror", onError);
+    try {
+      await startPage({ getLikedTracks: { result: LIKED }, [name]: { failsWith: "сервис не ответил" } });
+      await expect.poll(async () => testPage.errors.filter((line) => line.startsWith(`The main process request "${name}" failed`)).length, { timeout: 15_000 }).toBe(1);
+      await until(async () => (await call("rows")).length === listed && (await call("peekRequests")).some(([n]) => n === "getSettings"), "the rest of start-up");
+      expect(uncaught).toEqual([]);
+    } finally {
+      testPage.page.off("pageerror", onError);
+    }
+  });
+
   it("tells the bridge when the player is rendered, which reads the zoom and takes the media keys", async () => {
     await until(async () => names(await call("takeRequests")).includes("getSettings"), "reading the settings");
     expect((await call("mediaKeys")).sort()).toEqual(["nexttrack", "previoustrack"]);
