@@ -35,19 +35,25 @@ interface StartRequests {
   liked: Promise<RequestReply<"getLikedTracks">>;
 }
 
-const requests: StartRequests = {
+// A message port, not a timer, so that nothing can hold the start back. Its
+// task comes before any reply can, so every reply finds its handler. Nothing
+// keeps the requests once they are handled: the liked list's reply is the
+// whole library as the service sent it.
+function startInNextTask(requests: StartRequests): void {
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = () => {
+    port1.onmessage = null;
+    port1.close();
+    start(requests);
+  };
+  port2.postMessage(null);
+}
+
+startInNextTask({
   skin: invoke("getSkin"),
   eq: invoke("getEq"),
   liked: invoke("getLikedTracks"),
-};
-// A message port, not a timer, so that nothing can hold the start back. Its
-// task comes before any reply can, so every reply finds its handler.
-const nextTask = new MessageChannel();
-nextTask.port1.onmessage = () => {
-  nextTask.port1.close();
-  start(requests);
-};
-nextTask.port2.postMessage(null);
+});
 
 function start({ skin: storedSkin, eq: storedEq, liked: likedTracks }: StartRequests): void {
   const initialTitle = document.title;
