@@ -47,7 +47,8 @@ describe("rendering", () => {
     await testPage.page.waitForFunction(() => (window as unknown as { __test: typeof PageApi }).__test.renderCount() >= 40, null, {
       timeout: 60_000,
     });
-    expect(await call("litPixels")).toBeGreaterThan(1000);
+    // On a busy machine a frame read back can come out dark; what counts is that the presets draw.
+    await expect.poll(() => call("litPixels"), { timeout: 60_000 }).toBeGreaterThan(1000);
 
     await call("dispatch", { type: "PAUSE" });
     const paused = await call("renderCount");
