@@ -6,8 +6,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium, SOFTWARE_WEBGL_FALLBACK } from "../platform/shell/chromium";
-import { openTestPage } from "../test/browser/harness";
+import { openTestPage, pageCall } from "../test/browser/harness";
 import { alternate, ratioRow, type Bench, type BenchRow } from "./row";
+import type * as SkinParserPage from "./skinParserPage";
 
 const RUNS = 15;
 const GOAL = 1.5;
@@ -18,8 +19,6 @@ const SWITCHES = {
   "GPU canvas": [...chromiumArgs(), SOFTWARE_WEBGL_FALLBACK, "--enable-gpu-rasterization", "--ignore-gpu-blocklist"],
 };
 
-type PageCall = (name: "parseOnce" | "floorOnce", url: string) => Promise<number>;
-
 const bench: Bench = async () => {
   const names = (await readdir(SKINS)).filter((name) => name.endsWith(".vsk")).sort();
   const files = Object.fromEntries(await Promise.all(names.map(async (name) => [`/${name}`, await readFile(join(SKINS, name))] as const)));
@@ -28,8 +27,8 @@ const bench: Bench = async () => {
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
     try {
       const tp = await openTestPage(browser, { entry: fileURLToPath(new URL("./skinParserPage.ts", import.meta.url)), files });
-      const call: PageCall = (name, url) => tp.page.evaluate(([n, u]) => (window as any).__test[n](u) as Promise<number>, [name, url]);
-      await tp.page.evaluate((urls) => (window as any).__test.load(urls), names.map((name) => `/${name}`));
+      const call = pageCall<typeof SkinParserPage>(() => tp.page);
+      await call("load", names.map((name) => `/${name}`));
       for (const name of names) {
         const url = `/${name}`;
         await call("parseOnce", url);

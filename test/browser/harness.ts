@@ -29,6 +29,24 @@ export async function bundle(entry: string): Promise<string> {
   return result.outputFiles[0].text;
 }
 
+/** The names of the functions a page entry exports. */
+export type PageFunction<Api> = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
+
+/** Runs an exported function of the page's entry, typed by the entry module. */
+export type PageCall<Api> = <K extends PageFunction<Api>>(
+  name: K,
+  ...args: Api[K] extends (...args: infer A) => unknown ? A : never
+) => Promise<Api[K] extends (...args: never[]) => infer R ? Awaited<R> : never>;
+
+/** Calls into `window.__test` of whichever page `page()` gives at the time of the call. */
+export function pageCall<Api>(page: () => Page): PageCall<Api> {
+  return ((name: string, ...args: unknown[]) =>
+    page().evaluate(
+      ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
+      { name, args },
+    )) as PageCall<Api>;
+}
+
 export interface TestPage {
   page: Page;
   server: StaticServer;

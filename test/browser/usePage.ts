@@ -2,26 +2,10 @@
 // the skins preview tool drives the harness from a plain Node process.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
-import { launchBrowser, openTestPage, type TestPage, type TestPageOptions } from "./harness";
+import { launchBrowser, openTestPage, pageCall, type PageCall, type TestPage, type TestPageOptions } from "./harness";
 import type { StaticServer } from "./static-server";
 
-/** The names of the functions a page entry exports. */
-export type PageFunction<Api> = { [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never }[keyof Api];
-
-/** Runs an exported function of the page's entry, typed by the entry module. */
-export type PageCall<Api> = <K extends PageFunction<Api>>(
-  name: K,
-  ...args: Api[K] extends (...args: infer A) => unknown ? A : never
-) => Promise<Api[K] extends (...args: never[]) => infer R ? Awaited<R> : never>;
-
-/** Calls into `window.__test` of whichever page `page()` gives at the time of the call. */
-export function pageCall<Api>(page: () => Page): PageCall<Api> {
-  return ((name: string, ...args: unknown[]) =>
-    page().evaluate(
-      ({ name, args }) => (window as unknown as { __test: Record<string, (...a: unknown[]) => unknown> }).__test[name](...args),
-      { name, args },
-    )) as PageCall<Api>;
-}
+export { pageCall, type PageCall, type PageFunction } from "./harness";
 
 /**
  * Gathers the page's uncaught errors and console errors into `errors`. A
