@@ -202,7 +202,9 @@ describe("running time and track texts", () => {
     ${[61, 30, undefined]}     | ${null} | ${"0:00/1:31"}
     ${[61, 30, undefined]}     | ${0}    | ${"1:01/1:31"}
     ${[61, 30, undefined]}     | ${2}    | ${"0:00/1:31"}
-    ${[3600, 2400, 1]}         | ${1}    | ${"40:00/100:01"}
+    ${[3600, 2400, 1]}         | ${1}    | ${"40:00/1h40"}
+    ${[6_000_000, 60]}         | ${0}    | ${"1666h/1666h"}
+    ${[60, Infinity, NaN]}     | ${1}    | ${"0:00/1:00"}
   `("running time of $durations with row $clicked selected is $expected", ({ durations, clicked, expected }) => {
     let state = tracks(durations);
     if (clicked !== null) state = apply(state, { type: "CLICKED_TRACK", index: clicked });

@@ -51,6 +51,7 @@ import type {
 import {
   clamp,
   denormalizeEqBand,
+  getRunningTimeStr,
   getTimeStr,
   imgFromUrl,
   objectFilter,
@@ -169,7 +170,9 @@ export const getSelectedTrackObjects = createSelector(
 
 function runningTimeFromTracks(tracks: readonly PlaylistTrack[]): number {
   let total = 0;
-  for (const track of tracks) total += track.duration ?? 0;
+  // A live stream's length is infinite, or NaN until probed: it has no length
+  // to add, and it would make the sum of the whole list unknown.
+  for (const { duration } of tracks) if (duration != null && Number.isFinite(duration)) total += duration;
   return total;
 }
 
@@ -179,7 +182,7 @@ const getSelectedRunningTime = createSelector([getSelectedTrackObjects], running
 
 export const getRunningTimeMessage = createSelector(
   [getSelectedRunningTime, getTotalRunningTime],
-  (selected, total) => `${getTimeStr(selected)}/${getTimeStr(total)}`,
+  (selected, total) => `${getRunningTimeStr(selected)}/${getRunningTimeStr(total)}`,
 );
 
 export const getCurrentTrackId = (state: AppState): number | null => state.playlist.currentTrack;

@@ -10,6 +10,8 @@ import {
   debounce,
   denormalizeEqBand,
   findLastIndex,
+  getClockTimeObj,
+  getRunningTimeStr,
   getTimeObj,
   getTimeStr,
   merge,
@@ -144,6 +146,8 @@ describe("time texts", () => {
     [-75, false, "00:00"],
     [null, true, ""],
     [undefined, false, ""],
+    [Infinity, true, ""],
+    [NaN, false, ""],
   ])("getTimeStr(%s, %s) = %j", (time, truncate, text) => {
     expect(getTimeStr(time, truncate)).toBe(text);
   });
@@ -156,9 +160,54 @@ describe("time texts", () => {
     [-0.4, ["0", "0", "0", "0"]],
     [-3661, ["0", "0", "0", "0"]],
     [null, [" ", " ", " ", " "]],
+    [Infinity, [" ", " ", " ", " "]],
+    [NaN, [" ", " ", " ", " "]],
   ])("getTimeObj(%s)", (time, digits) => {
     const t = getTimeObj(time);
     expect([t.minutesFirstDigit, t.minutesSecondDigit, t.secondsFirstDigit, t.secondsSecondDigit]).toEqual(digits);
+  });
+
+  // Minutes and seconds under 100 minutes, hours and minutes from there on.
+  test.each([
+    [59.9, "00:59"],
+    [5999.9, "99:59"],
+    [6000, "01:40"],
+    [36_000 + 59 * 60 + 59, "10:59"],
+    [99 * 3600 + 59 * 60 + 59, "99:59"],
+    [100 * 3600, "99:59"],
+    [540_000, "99:59"],
+    [-5, "00:00"],
+    [null, "  :  "],
+    [Infinity, "  :  "],
+    [-Infinity, "  :  "],
+    [NaN, "  :  "],
+  ])("getClockTimeObj(%s) shows %j, one digit a cell", (time, shown) => {
+    const t = getClockTimeObj(time);
+    const cells = [t.minutesFirstDigit, t.minutesSecondDigit, t.secondsFirstDigit, t.secondsSecondDigit];
+    expect(`${cells[0]}${cells[1]}:${cells[2]}${cells[3]}`).toBe(shown);
+    expect(cells.every((cell) => /^[0-9 ]$/.test(cell))).toBe(true);
+  });
+
+  test.each([
+    [0, "0:00"],
+    [60, "1:00"],
+    [5999, "99:59"],
+    [6000, "1h40"],
+    [16_786, "4h39"],
+    [99 * 3600 + 59 * 60 + 59, "99h59"],
+    [100 * 3600, "100h"],
+    [600_000, "166h"],
+    [6_000_000, "1666h"],
+    [9999 * 3600 + 3599, "9999h"],
+    [10_000 * 3600, "416d"],
+    [9999 * 86_400, "9999d"],
+    [1e15, "9999d"],
+    [null, ""],
+    [Infinity, ""],
+    [NaN, ""],
+  ])("getRunningTimeStr(%s) = %j", (time, text) => {
+    expect(getRunningTimeStr(time)).toBe(text);
+    expect(text.length).toBeLessThanOrEqual(5);
   });
 });
 

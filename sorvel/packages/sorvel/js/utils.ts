@@ -40,27 +40,75 @@ function digitText(value: number): string {
   return String(Math.floor(value) + 0);
 }
 
-export function getTimeObj(time: number | null | undefined): Time {
-  if (time == null) return { ...NO_TIME };
-  // A remaining time goes below zero when the track is shorter than the
-  // position (its length changed, or it left the list); it reads as zero.
-  const shown = time < 0 ? 0 : time;
-  const minutes = Math.floor(shown / 60);
+/** The digits of two two-digit fields; the first digit holds all leading digits of a larger first field. */
+function fieldDigits(first: number, second: number): Time {
   // `%` keeps the fraction, as the display expects.
-  const seconds = shown % 60;
   return {
-    minutesFirstDigit: digitText(minutes / 10),
-    minutesSecondDigit: digitText(minutes % 10),
-    secondsFirstDigit: digitText(seconds / 10),
-    secondsSecondDigit: digitText(seconds % 10),
+    minutesFirstDigit: digitText(first / 10),
+    minutesSecondDigit: digitText(first % 10),
+    secondsFirstDigit: digitText(second / 10),
+    secondsSecondDigit: digitText(second % 10),
   };
 }
 
+/**
+ * The time to show, or null for none. A live stream's length is infinite, and
+ * NaN before its probe ends: neither is a time. A remaining time goes below
+ * zero when the track is shorter than the position (its length changed, or it
+ * left the list); it reads as zero.
+ */
+function shownTime(time: number | null | undefined): number | null {
+  if (time == null || !Number.isFinite(time)) return null;
+  return time < 0 ? 0 : time;
+}
+
+export function getTimeObj(time: number | null | undefined): Time {
+  const shown = shownTime(time);
+  if (shown === null) return { ...NO_TIME };
+  return fieldDigits(Math.floor(shown / 60), shown % 60);
+}
+
+const MINUTES_SHOWN_UNDER = 100 * 60;
+const LONGEST_CLOCK_TIME = 99 * 3600 + 59 * 60;
+
+/**
+ * The digits of a display with two cells for each field, so that every cell
+ * holds one digit: minutes and seconds under 100 minutes, hours and minutes
+ * from there on. A time of 100 hours or more shows the longest, 99:59.
+ */
+export function getClockTimeObj(time: number | null | undefined): Time {
+  const shown = shownTime(time);
+  if (shown === null) return { ...NO_TIME };
+  if (shown < MINUTES_SHOWN_UNDER) return getTimeObj(shown);
+  const minutes = Math.floor(Math.min(shown, LONGEST_CLOCK_TIME) / 60);
+  return fieldDigits(Math.floor(minutes / 60), minutes % 60);
+}
+
 export function getTimeStr(time: number | null | undefined, truncate = true): string {
-  if (time == null) return "";
+  if (shownTime(time) === null) return "";
   const { minutesFirstDigit, minutesSecondDigit, secondsFirstDigit, secondsSecondDigit } = getTimeObj(time);
   const first = truncate && minutesFirstDigit === "0" ? "" : minutesFirstDigit;
   return `${first}${minutesSecondDigit}:${secondsFirstDigit}${secondsSecondDigit}`;
+}
+
+const HOURS_SHOWN_UNDER = 10_000;
+const LONGEST_DAYS = 9999;
+
+/**
+ * A running time in at most five characters, so that the selected and the
+ * total time with the slash between them fill the playlist's eleven cells at
+ * most: minutes and seconds under 100 minutes, then hours and minutes under
+ * 100 hours ("4h39"), whole hours under 10,000 hours ("1666h"), and whole days
+ * beyond, up to 9999 days. None, or a time that is not finite, gives "".
+ */
+export function getRunningTimeStr(time: number | null | undefined): string {
+  const shown = shownTime(time);
+  if (shown === null) return "";
+  if (shown < MINUTES_SHOWN_UNDER) return getTimeStr(shown);
+  const hours = Math.floor(shown / 3600);
+  if (hours < 100) return `${hours}h${String(Math.floor(shown / 60) % 60).padStart(2, "0")}`;
+  if (hours < HOURS_SHOWN_UNDER) return `${hours}h`;
+  return `${Math.min(Math.floor(hours / 24), LONGEST_DAYS)}d`;
 }
 
 const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;

@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { setBalance, setFocus, unsetFocus } from "../actionCreators";
 import { useActionCreator, useTypedSelector } from "../hooks";
 import { getBalance } from "../selectors";
+import { cancelRangeKeys } from "./rangeKeys";
 
 export interface BalanceProps {
   id?: string;
@@ -32,6 +33,7 @@ export function Balance({ id, style, className }: BalanceProps) {
       onChange={(e) => changeBalance(Number(e.target.value))}
       // A right press opens the main menu over the input, which then never hears the release.
       onMouseDown={(e) => e.button === 0 && focus("balance")}
+      onKeyDown={cancelRangeKeys}
       onMouseUp={() => blur()}
     />
   );

@@ -3,7 +3,7 @@ import { toggleTimeMode } from "../actionCreators";
 import { MEDIA_STATUS, TIME_MODE } from "../constants";
 import { useActionCreator, useBlinkSteps, useTypedSelector } from "../hooks";
 import { getDuration, getMediaStatus, getTimeElapsed, getTimeMode } from "../selectors";
-import { getTimeObj } from "../utils";
+import { getClockTimeObj } from "../utils";
 import { Character } from "./Character";
 
 // Left edges of the sign, the two minute digits and the two second digits.
@@ -28,7 +28,7 @@ export function MiniTime() {
   const remaining = timeMode === TIME_MODE.REMAINING;
   let seconds: number | null = null;
   if (!stopped && duration != null) seconds = remaining ? duration - elapsed : elapsed;
-  const time = getTimeObj(seconds);
+  const time = getClockTimeObj(seconds);
   const foreground = [
     remaining && !stopped ? "-" : " ",
     time.minutesFirstDigit,

@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { setFocus, setVolume, unsetFocus } from "../actionCreators";
 import { useActionCreator, useTypedSelector } from "../hooks";
 import { getVolume } from "../selectors";
+import { cancelRangeKeys } from "./rangeKeys";
 
 export interface VolumeProps {
   id?: string;
@@ -29,6 +30,7 @@ export function Volume({ id, style, className }: VolumeProps) {
       onChange={(e) => changeVolume(Number(e.target.value))}
       // A right press opens the main menu over the input, which then never hears the release.
       onMouseDown={(e) => e.button === 0 && focus("volume")}
+      onKeyDown={cancelRangeKeys}
       onMouseUp={() => blur()}
     />
   );

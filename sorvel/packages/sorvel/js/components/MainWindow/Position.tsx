@@ -2,6 +2,7 @@ import { memo, type SyntheticEvent } from "react";
 import { SEEK_TO_PERCENT_COMPLETE, SET_FOCUS, SET_SCRUB_POSITION, UNSET_FOCUS } from "../../actionTypes";
 import { useTypedDispatch, useTypedSelector } from "../../hooks";
 import { getDuration, getTimeElapsed, getUserInputFocus, getUserInputScrubPosition } from "../../selectors";
+import { cancelRangeKeys } from "../rangeKeys";
 
 const FOCUS = "position";
 
@@ -54,6 +55,7 @@ function Position() {
       onMouseDown={(e) => e.button === 0 && scrub(e)}
       onInput={scrub}
       onChange={ignore}
+      onKeyDown={cancelRangeKeys}
       onMouseUp={seek}
     />
   );

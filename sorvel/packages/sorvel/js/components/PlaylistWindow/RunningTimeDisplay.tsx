@@ -2,8 +2,8 @@ import { useTypedSelector } from "../../hooks";
 import { getRunningTimeMessage } from "../../selectors";
 import { CharacterString } from "../CharacterString";
 
-// The cells that the display's frame holds; blanks keep the cells of a
-// shorter text filled, and the playlist sheet clips a longer one at the frame.
+// The cells that the display's frame holds, which the running-time text never
+// exceeds; blanks keep the cells of a shorter text filled.
 const CELLS = 11;
 
 export function RunningTimeDisplay() {
