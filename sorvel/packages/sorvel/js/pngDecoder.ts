@@ -4,8 +4,8 @@ import type { RgbaPixels } from "./pngEncoder";
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const PNG_URI_HEAD = "data:image/png;base64,";
 
-// Samples per pixel of each 8-bit colour type: grey, RGB, palette, grey with alpha, RGBA.
-const CHANNELS: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+// Samples per pixel of the two 8-bit colour types sprites are written in: RGB and RGBA.
+const CHANNELS: Readonly<Record<number, number>> = { 2: 3, 6: 4 };
 
 function word(bytes: Uint8Array, at: number): number {
   return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
@@ -44,17 +44,15 @@ function unfilter(raw: Uint8Array, rowBytes: number, height: number, step: numbe
 }
 
 /**
- * The pixels of a small 8-bit, non-interlaced PNG, as the skin reader and
- * drawing surfaces write them; null for any other picture, for a broken one
- * and for one of more than `maxPixels` pixels.
+ * The pixels of a small 8-bit RGB or RGBA, non-interlaced PNG, the forms the
+ * skin reader and drawing surfaces write sprites in; null for any other
+ * picture, for a broken one and for one of more than `maxPixels` pixels.
  */
 export function decodePng(bytes: Uint8Array, maxPixels: number): RgbaPixels | null {
   if (bytes.length < 33 || SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
   let width = 0;
   let height = 0;
   let colorType = -1;
-  let palette: Uint8Array | null = null;
-  let alphas: Uint8Array | null = null;
   const data: Uint8Array[] = [];
   for (let at = SIGNATURE.length; at + 8 <= bytes.length; ) {
     const length = word(bytes, at);
@@ -67,13 +65,11 @@ export function decodePng(bytes: Uint8Array, maxPixels: number): RgbaPixels | nu
       colorType = body[9];
       const plain = body[8] === 8 && body[10] === 0 && body[11] === 0 && body[12] === 0;
       if (!plain || !(colorType in CHANNELS) || width === 0 || height === 0 || width * height > maxPixels) return null;
-    } else if (type === "PLTE") palette = body;
-    else if (type === "tRNS") alphas = body;
-    else if (type === "IDAT") data.push(body);
+    } else if (type === "IDAT") data.push(body);
     else if (type === "IEND") break;
     at += 12 + length;
   }
-  if (colorType < 0 || data.length === 0 || (colorType === 3 && !palette)) return null;
+  if (colorType < 0 || data.length === 0) return null;
   const channels = CHANNELS[colorType];
   const rowBytes = width * channels;
   let raw: Uint8Array;
@@ -94,18 +90,8 @@ export function decodePng(bytes: Uint8Array, maxPixels: number): RgbaPixels | nu
     for (let x = 0; x < width; x++) {
       const from = y * (rowBytes + 1) + 1 + x * channels;
       const to = (y * width + x) * 4;
-      if (colorType === 3) {
-        const index = raw[from];
-        if (index * 3 + 2 >= palette!.length) return null;
-        out.set(palette!.subarray(index * 3, index * 3 + 3), to);
-        out[to + 3] = alphas && index < alphas.length ? alphas[index] : 255;
-      } else if (colorType === 0 || colorType === 4) {
-        out.fill(raw[from], to, to + 3);
-        out[to + 3] = colorType === 4 ? raw[from + 1] : 255;
-      } else {
-        out.set(raw.subarray(from, from + 3), to);
-        out[to + 3] = colorType === 6 ? raw[from + 3] : 255;
-      }
+      out.set(raw.subarray(from, from + 3), to);
+      out[to + 3] = channels === 4 ? raw[from + 3] : 255;
     }
   }
   return { width, height, data: out };
