@@ -37,7 +37,7 @@ function glyphPixels(images: SkinImages, name: string): Uint8Array | null {
 }
 
 /** The font's blank cell and the colour its Latin letters are drawn in; null without a readable font. */
-export function fontColours(images: SkinImages): FontColours | null {
+function fontColours(images: SkinImages): FontColours | null {
   const ground = glyphPixels(images, BLANK);
   if (!ground) return null;
   const groundWords = new Uint32Array(ground.buffer);
