@@ -3,7 +3,7 @@ import SKIN_SPRITES from "sorvel/skinSprites";
 import type { RgbaImage } from "../encoders/image";
 import { encodePng } from "../encoders/png";
 import { cursorEntries, drawSheets, opaque } from "./archive";
-import { CYRILLIC_LETTERS, drawGlyph, TITLE_HEIGHT, TITLE_WIDTHS } from "./fonts";
+import { CYRILLIC_LETTERS, textGlyph, TITLE_HEIGHT, TITLE_WIDTHS } from "./fonts";
 import { LETTER_ROWS } from "./gen";
 import { Canvas } from "./paint";
 import { SKINS, type SkinDefinition } from "./skins";
@@ -32,7 +32,7 @@ export interface DefaultSkinData {
   images: Record<string, string>;
   letterWidths: Record<string, number>;
   cursors: Record<string, string>;
-  cyrillic: Array<[number, string]>;
+  cyrillic: Array<[number, string[]]>;
 }
 
 /**
@@ -66,13 +66,9 @@ export function defaultSkinData(def: SkinDefinition = SKINS[0]): DefaultSkinData
   def.cursors.forEach((name, i) => {
     cursors[name] = `data:image/x-win-bitmap;base64,${Buffer.from(files[i].data).toString("base64")}`;
   });
-  // The cells are drawn under every skin, so only the letter's pixels are
-  // painted: the loaded skin's display shows through around them.
-  const cyrillic = CYRILLIC_LETTERS.map((letter): [number, string] => {
-    const cell = new Canvas(5, 6);
-    drawGlyph(cell, 0, 0, letter, def.theme.lcdText);
-    return [letter.charCodeAt(0), pngUri(cell.image)];
-  });
+  // Every skin shows these letters, so they go out as shapes that the player
+  // paints in the colours of whichever skin's font it shows.
+  const cyrillic = CYRILLIC_LETTERS.map((letter): [number, string[]] => [letter.charCodeAt(0), textGlyph(letter)]);
   return { images, letterWidths, cursors, cyrillic };
 }
 
@@ -90,8 +86,8 @@ export function defaultSkinModule(data = defaultSkinData()): string {
     "/** The default skin's cursors, by cursor name, as Windows cursor data URIs. */",
     `export const DEFAULT_SKIN_CURSORS: Readonly<Record<string, string>> = ${JSON.stringify(data.cursors, null, 1)};`,
     "",
-    "/** Character code to the picture of each Cyrillic glyph, а to я and then ё. */",
-    `export const CYRILLIC_GLYPH_IMAGES: ReadonlyArray<readonly [number, string]> = ${JSON.stringify(data.cyrillic, null, 1)};`,
+    "/** Character code to each Cyrillic glyph's lit pixels (\"#\"), row by row from the top, а to я and then ё. */",
+    `export const CYRILLIC_GLYPH_SHAPES: ReadonlyArray<readonly [number, readonly string[]]> = ${JSON.stringify(data.cyrillic)};`,
     "",
   ];
   return lines.join("\n");

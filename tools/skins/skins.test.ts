@@ -211,8 +211,12 @@ describe("base.vsk", () => {
     expect(Object.keys(data.cursors).sort()).toEqual([...BASE_CURSORS].sort());
     expect(data.cyrillic.map(([code]) => code)).toEqual([...Array.from({ length: 32 }, (_, i) => 1072 + i), 1105]);
     const [e, yo] = [data.cyrillic[5][1], data.cyrillic[32][1]];
-    expect(yo).toBe(e);
-    expect(new Set(data.cyrillic.map(([, uri]) => uri)).size).toBe(32);
+    expect(yo).toEqual(e);
+    expect(new Set(data.cyrillic.map(([, shape]) => shape.join("|"))).size).toBe(32);
+    for (const [, shape] of data.cyrillic) {
+      expect(shape).toHaveLength(5);
+      for (const row of shape) expect(row).toMatch(/^[#.]{1,5}$/);
+    }
   });
 
   it("repeats the built-in generic-window colours in its GENEX", () => {

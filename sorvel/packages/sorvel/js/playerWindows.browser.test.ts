@@ -180,17 +180,122 @@ describe("LCD texts inside their frames", () => {
   });
 });
 
-describe("Cyrillic text on a light skin", () => {
-  it.each(["frost", "dune"])("%s: the letters show the display's ground around their strokes", async (skin) => {
-    await startPlayer({ skin });
-    await page().locator("style#sorvel-skin").waitFor({ state: "attached" });
-    await call("setTracksToPlay", [{ url: "7001", metaData: { title: "Яр", artist: "Ая" }, duration: 2 }]);
-    const cell = await call("cellBox", "#marquee", "character-1103");
-    const ground = await artworkUnder("#marquee", cell);
-    const drawn = await call("pixelsOf", (await page().screenshot({ clip: cell })).toString("base64"));
-    const ink = "0,232,58";
-    const kinds = drawn.flatMap((row, y) => row.map((pixel, x) => (pixel === ground[y][x] ? "ground" : pixel === ink ? "ink" : pixel)));
-    expect(new Set(kinds)).toEqual(new Set(["ground", "ink"]));
+// WCAG contrast of two "r,g,b" colours.
+function contrast(a: string, b: string): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = (rgb: string) => {
+    const [r, g, b] = rgb.split(",").map((v) => channel(Number(v)));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+function mostFrequent(pixels: string[]): string {
+  const counts = new Map<string, number>();
+  for (const pixel of pixels) counts.set(pixel, (counts.get(pixel) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1])[0][0];
+}
+
+const isCyrillic = (code: number) => (code >= 0x430 && code <= 0x44f) || code === 0x451;
+const isLatinLetter = (code: number) => code >= 97 && code <= 122;
+
+/** The drawn pixels of the line space each glyph cell shown inside an element takes, up to the next cell. */
+async function glyphLine(selector: string): Promise<Array<{ code: number; pixels: string[][] }>> {
+  const frame = await call("boxOf", selector);
+  const cells = await call("glyphCells", selector);
+  const shot = await call("pixelsOf", (await page().screenshot({ clip: frame })).toString("base64"));
+  return cells.map(({ code, x, y, width, height }, i) => {
+    const end = cells[i + 1]?.x > x ? cells[i + 1].x : x + width;
+    return { code, pixels: Array.from({ length: height }, (_, j) => shot[y - frame.y + j].slice(x - frame.x, end - frame.x)) };
+  });
+}
+
+/**
+ * Reads a line of glyph cells holding blanks, Latin and Cyrillic letters:
+ * the font's ground is its blank cell, its ink what Latin letters add to it.
+ */
+function readGlyphLine(cells: Array<{ code: number; pixels: string[][] }>) {
+  const blank = cells.find((cell) => cell.code === 32)!.pixels;
+  const groundAt = (x: number, y: number) => blank[y][Math.min(x, 4)];
+  const inkOf = (cell: { pixels: string[][] }) => cell.pixels.flatMap((row, y) => row.filter((pixel, x) => pixel !== groundAt(x, y)));
+  const latinInk = cells.filter((cell) => isLatinLetter(cell.code)).flatMap(inkOf);
+  const cyrillic = cells.filter((cell) => isCyrillic(cell.code));
+  const ground = mostFrequent(blank.flat());
+  return {
+    cyrillicCount: cyrillic.length,
+    // Pixels of Cyrillic cells that are neither the font's ground at that place nor a colour of its Latin letters.
+    strays: cyrillic.flatMap((cell) =>
+      cell.pixels.flatMap((row, y) =>
+        row.flatMap((pixel, x) => (pixel === groundAt(x, y) || latinInk.includes(pixel) ? [] : [`${cell.code} (${x},${y}) ${pixel}`])),
+      ),
+    ),
+    // Cyrillic cells whose bottom row is not the font's ground.
+    rowUnder: cyrillic
+      .filter(({ pixels }) => pixels[pixels.length - 1].some((pixel, x) => pixel !== groundAt(x, pixels.length - 1)))
+      .map((cell) => cell.code),
+    latinContrast: contrast(mostFrequent(latinInk), ground),
+    cyrillicContrast: contrast(mostFrequent(cyrillic.flatMap(inkOf)), ground),
+  };
+}
+
+/** The strongest contrast of a text's pixels with the ground, and how far down its lowest inked row lies. */
+async function readPlainText(selector: string, text: string): Promise<{ contrast: number; lowestInk: number }> {
+  const box = await call("textBox", selector, text);
+  const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: Math.ceil(box.width), height: Math.ceil(box.height) };
+  const pixels = await call("pixelsOf", (await page().screenshot({ clip })).toString("base64"));
+  const ground = mostFrequent(pixels.flat());
+  const inked = pixels.map((row) => row.some((pixel) => pixel !== ground));
+  return { contrast: Math.max(...pixels.flat().map((pixel) => contrast(pixel, ground))), lowestInk: inked.lastIndexOf(true) };
+}
+
+describe("Russian text beside Latin text", () => {
+  const TRACKS = [
+    { url: "7001", metaData: { artist: "Ая", title: "Яр ab" }, duration: 200 },
+    { url: "7002", metaData: { artist: "Кино", title: "Мама" }, duration: 200 },
+    { url: "7003", metaData: { artist: "Kino", title: "Mama" }, duration: 200 },
+  ];
+
+  /** Loads the skin, shows a mixed title in the marquee and the shaded playlist, and reads the drawn texts. */
+  async function readTexts(skin: string) {
+    if (skin === "default") await startPlayer();
+    else {
+      await startPlayer({ skin });
+      await page().locator("style#sorvel-skin").waitFor({ state: "attached" });
+    }
+    // The first track is made current without playing, so the texts hold still while they are read.
+    await call("appendTracks", TRACKS);
+    const [first] = (await call("state")).playlist.trackOrder;
+    await call("dispatch", { type: "BUFFER_TRACK", id: first });
+    await expect.poll(() => page().locator("#marquee").textContent(), POLL).toContain("Ая - Яр ab");
+    const marquee = readGlyphLine(await glyphLine("#marquee"));
+    const titles = "#playlist-window .playlist-track-titles";
+    const rows = { russian: await readPlainText(titles, "Кино - Мама"), latin: await readPlainText(titles, "Kino - Mama") };
+    await page().locator("#playlist-shade-button").click();
+    const shadeTitle = "#playlist-window-shade #playlist-shade-track-title";
+    await expect.poll(() => page().locator(shadeTitle).textContent(), POLL).toContain("Ая - Яр ab");
+    const shade = readGlyphLine(await glyphLine(shadeTitle));
+    const lines = [["marquee", marquee], ["shaded playlist", shade]] as const;
+    for (const [place, line] of lines) expect([place, line.cyrillicCount]).toEqual([place, 4]);
+    return { lines, rows };
+  }
+
+  it.each(["default", ...SKINS])("%s: no row of the artwork shows under Cyrillic letters, which sit on the Latin baseline", async (skin) => {
+    const { lines, rows } = await readTexts(skin);
+    for (const [place, line] of lines) expect([place, line.rowUnder]).toEqual([place, []]);
+    expect(rows.russian.lowestInk).toBe(rows.latin.lowestInk);
+  });
+
+  it.each(["default", ...SKINS])("%s: Cyrillic letters are drawn in the Latin letters' ink, as clear against the ground", async (skin) => {
+    const { lines, rows } = await readTexts(skin);
+    for (const [place, line] of lines) {
+      expect(line.cyrillicContrast, place).toBeGreaterThanOrEqual(Math.min(4.5, line.latinContrast));
+      expect([place, line.strays]).toEqual([place, []]);
+    }
+    expect(rows.russian.contrast, "playlist row").toBeGreaterThanOrEqual(Math.min(4.5, rows.latin.contrast));
   });
 });
 

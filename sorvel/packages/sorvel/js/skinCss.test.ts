@@ -3,6 +3,7 @@ import { createImage, encodeAni, encodeCur } from "../../../../tools/encoders";
 import baseSkin from "../css/baseSkin";
 import { stateAfter } from "../test/testStore";
 import { LETTERS } from "./constants";
+import { decodePngUri } from "./pngDecoder";
 import {
   getClipPaths,
   getCssRules,
@@ -260,13 +261,14 @@ describe("the default skin's sheet", () => {
     ]);
   });
 
-  it("gives the 33 Cyrillic glyphs а to я and then ё, each with a pixel of room after it", () => {
+  it("gives the 33 Cyrillic glyphs а to я and then ё, each a 6 by 6 picture in a cell a pixel wider than the others", () => {
     const cyrillic = rules.filter((r) => /\.character-(10[7-9]\d|110[0-5]) /.test(r));
     const codes = cyrillic.map((r) => Number(/character-(\d+)/.exec(r)![1]));
     expect(codes).toEqual([...Array.from({ length: 32 }, (_, i) => 1072 + i), 1105]);
-    for (const r of cyrillic) expect(r).toMatch(/\{background-image: url\(data:image\/png;base64,[^)]+\); margin-right: 1px;\}$/);
+    for (const r of cyrillic) expect(r).toMatch(/\{background-image: url\(data:image\/png;base64,[^)]+\); width: 6px;\}$/);
     const picture = (code: number) => /url\(([^)]+)\)/.exec(cyrillic[codes.indexOf(code)])![1];
     expect(picture(1105)).toBe(picture(1077));
+    for (const code of codes) expect(decodePngUri(picture(code), 64), String(code)).toMatchObject({ width: 6, height: 6 });
   });
 
   it.each([

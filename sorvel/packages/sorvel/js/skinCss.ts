@@ -1,6 +1,7 @@
 import { createSelectorCreator, lruMemoize } from "reselect";
 import { convertAniBinaryToCSS } from "tavrin";
 import { LETTERS } from "./constants";
+import { CYRILLIC_CELL_WIDTH, cyrillicGlyphPictures } from "./cyrillicGlyphs";
 import { getSkinCursors, getSkinImages, getSkinLetterWidths, getSkinRegion } from "./selectors";
 import { cursorSelectors, imageSelectors, type Selectors } from "./skinSelectors";
 import type { Cursors, GenLetterWidths, SkinImages, SkinRegion } from "./types";
@@ -88,6 +89,16 @@ export function imageRules(images: SkinImages, entries: Selectors): string[] {
   return rules;
 }
 
+/**
+ * The Cyrillic glyphs drawn in the colours of the font among `images`, each
+ * cell a pixel wider than the others; none when the images hold no font.
+ */
+export function cyrillicRules(images: SkinImages): string[] {
+  return (cyrillicGlyphPictures(images) ?? []).map(([code, uri]) =>
+    rule(prefixed(`.character-${code}`), `background-image: url(${uri}); width: ${CYRILLIC_CELL_WIDTH}px;`),
+  );
+}
+
 function widthRule(selector: string, width: unknown): string[] {
   return typeof width === "number" && Number.isFinite(width) && width >= 0
     ? [rule(prefixed(selector), `width: ${width}px;`)]
@@ -161,6 +172,7 @@ export function skinCssText(
 ): string | null {
   if (!images || !cursors) return null;
   const rules = imageRules(images, imageSelectors);
+  rules.push(...cyrillicRules(images));
   if (letterWidths) rules.push(...letterWidthRules(letterWidths));
   rules.push(...cursorRules(cursors));
   if (numExIsUsed(images)) rules.push(MINUS_SIGN_EX_RULE);

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { usePage } from "../../../../test/browser/usePage";
-import { CYRILLIC_GLYPH_IMAGES } from "../css/defaultSkinImages.generated";
+import baseSkin from "../css/baseSkin";
 import type * as SkinStylePage from "./fixtures/skinStylePage";
 import {
   contextMenu,
@@ -624,15 +624,19 @@ describe("cursors", () => {
 });
 
 describe("glyph cells", () => {
-  const cyrillicPicture = (code: number) => `url("${CYRILLIC_GLYPH_IMAGES.find(([c]) => c === code)![1]}")`;
+  const cyrillicPicture = (sheet: string, code: number) =>
+    `url("${new RegExp(`\\.character-${code} \\{background-image: url\\(([^)]+)\\)`).exec(sheet)![1]}")`;
 
   it.each(["default", "ember"])("draws Cyrillic 6 pixels apart and every other glyph 5, under the %s skin", async (name) => {
     if (name === "default") await call("loadDefault");
     else await call("applySkin", skin(name));
     await call("mount", textLine("line", "Яблоко ёж abc"));
     expect(await call("cellOffsets", "#line")).toEqual([0, 6, 12, 18, 24, 30, 36, 41, 47, 53, 58, 63, 68]);
-    expect((await call("computed", ".character-1103", ["background-image"]))["background-image"]).toBe(cyrillicPicture(1103));
-    expect((await call("computed", ".character-1105", ["background-image"]))["background-image"]).toBe(cyrillicPicture(1077));
+    // The letters come in the colours of the font drawing the Latin ones: the default's, or the skin's own.
+    const sheet = name === "default" ? baseSkin : (await call("skinSheetText"))!;
+    expect((await call("computed", ".character-1103", ["background-image"]))["background-image"]).toBe(cyrillicPicture(sheet, 1103));
+    expect((await call("computed", ".character-1105", ["background-image"]))["background-image"]).toBe(cyrillicPicture(sheet, 1077));
+    if (name !== "default") expect(cyrillicPicture(sheet, 1103)).not.toBe(cyrillicPicture(baseSkin, 1103));
     const latin = name === "default" ? "default" : "skin";
     expect(await call("pictureOf", ".character-97", "CHARACTER_97", skin(name))).toBe(latin);
   });

@@ -1,8 +1,8 @@
 import { CHARACTER_WIDTH } from "../constants";
 import { characterClassName } from "./characterClassName";
 
-// The default skin's Cyrillic cells, а to я and ё, carry a 1-pixel margin
-// beside their 5-pixel picture; capitals share them after lower-casing.
+// The Cyrillic cells, а to я and ё, are a column of ground wider than the
+// 5-pixel glyphs of the skin fonts; capitals share them after lower-casing.
 const FIRST_CYRILLIC = 0x430;
 const LAST_CYRILLIC = 0x44f;
 const CYRILLIC_YO = 0x451;
