@@ -25,9 +25,11 @@ export const STATION_FAILED = "Станция не загрузилась";
 
 export function stationHandlers({ client, context }: BridgeDeps): StationHandlers {
   const { state, send, log } = context;
-  // The start report is for the service's statistics; a station plays whether or not it arrives.
-  const started = (station: string) =>
-    client.rotor
+  // The start report is for the service's statistics: it goes out beside the
+  // batches and nothing waits for it, so a slow or silent report host does
+  // not hold the station up, and its failure is only logged.
+  const reportStart = (station: string): void =>
+    void client.rotor
       .sendStationFeedback(station, { type: "radioStarted", from: FROM, timestamp: now() })
       .catch((error: unknown) => log("Station start report failed:", error instanceof Error ? error.message : String(error)));
 
@@ -40,8 +42,8 @@ export function stationHandlers({ client, context }: BridgeDeps): StationHandler
     async setRotor(payload) {
       const station = textField("setRotor", payload, "id");
       state.nowPlaylist = [];
-      const tracks = await behindLoader(context, STATION_FAILED, async () => {
-        await started(station);
+      const tracks = await behindLoader(context, STATION_FAILED, () => {
+        reportStart(station);
         return collectStation(client, station, STATION_BATCHES);
       });
       send("setTracks", tracks);
@@ -51,7 +53,7 @@ export function stationHandlers({ client, context }: BridgeDeps): StationHandler
 
     async setMywave() {
       state.nowPlaylist = [];
-      await started(MY_WAVE);
+      reportStart(MY_WAVE);
       const tracks = await behindLoader(context, STATION_FAILED, () => collectStation(client, MY_WAVE, MY_WAVE_BATCHES));
       send("setTracks", tracks);
       send("hideLoader");
