@@ -28,10 +28,13 @@ export function stationHandlers({ client, context }: BridgeDeps): StationHandler
   // The start report is for the service's statistics: it goes out beside the
   // batches and nothing waits for it, so a slow or silent report host does
   // not hold the station up, and its failure is only logged.
-  const reportStart = (station: string): void =>
-    void client.rotor
-      .sendStationFeedback(station, { type: "radioStarted", from: FROM, timestamp: now() })
-      .catch((error: unknown) => log("Station start report failed:", error instanceof Error ? error.message : String(error)));
+  const reportStart = async (station: string): Promise<void> => {
+    try {
+      await client.rotor.sendStationFeedback(station, { type: "radioStarted", from: FROM, timestamp: now() });
+    } catch (error) {
+      log("Station start report failed:", error instanceof Error ? error.message : String(error));
+    }
+  };
 
   return {
     async getRotor() {
@@ -43,7 +46,7 @@ export function stationHandlers({ client, context }: BridgeDeps): StationHandler
       const station = textField("setRotor", payload, "id");
       state.nowPlaylist = [];
       const tracks = await behindLoader(context, STATION_FAILED, () => {
-        reportStart(station);
+        void reportStart(station);
         return collectStation(client, station, STATION_BATCHES);
       });
       send("setTracks", tracks);
@@ -53,7 +56,7 @@ export function stationHandlers({ client, context }: BridgeDeps): StationHandler
 
     async setMywave() {
       state.nowPlaylist = [];
-      reportStart(MY_WAVE);
+      void reportStart(MY_WAVE);
       const tracks = await behindLoader(context, STATION_FAILED, () => collectStation(client, MY_WAVE, MY_WAVE_BATCHES));
       send("setTracks", tracks);
       send("hideLoader");

@@ -148,9 +148,10 @@ describe("actions while a stream address is awaited", () => {
   // The awaited track fails: its stream answers 404, or its address is refused.
   // A pause stands (nothing moves on, nothing plays); a stop or an emptied list
   // drops the reply, so it reaches the element not at all.
-  const failing: { reply: string; release: () => Promise<void> }[] = [
-    { reply: "a 404 stream", release: () => call("releaseAddress", "5301", "/missing.wav") },
-    { reply: "a refused address", release: () => call("refuseAddress", "5301", "the service refused") },
+  // `failedSrc`: what the element holds once the paused track has failed on it.
+  const failing: { reply: string; release: () => Promise<void>; failedSrc: string | null }[] = [
+    { reply: "a 404 stream", release: () => call("releaseAddress", "5301", "/missing.wav"), failedSrc: "/missing.wav" },
+    { reply: "a refused address", release: () => call("refuseAddress", "5301", "the service refused"), failedSrc: null },
   ];
   const choices: { name: string; act: () => Promise<void>; status: string; current: number | null; failures: number }[] = [
     { name: "a pause", act: () => call("press", "pause"), status: "PAUSED", current: 1, failures: 1 },
@@ -159,7 +160,7 @@ describe("actions while a stream address is awaited", () => {
   ];
   it.each(failing.flatMap((f) => choices.map((c) => ({ ...c, ...f }))))(
     "the latest action wins over $reply: $name",
-    async ({ act, release, status: expected, current, failures }) => {
+    async ({ act, release, failedSrc, status: expected, current, failures }) => {
       await nextTrackAwaited();
       await act();
       await release();
@@ -168,7 +169,7 @@ describe("actions while a stream address is awaited", () => {
 
       // Whatever the stage did about the failure it did at once: nothing asked for another track.
       expect(await call("requestsFor", "getTrackByID")).toEqual(["5300", "5301"]);
-      expect((await call("element")).paused).toBe(true);
+      expect(await call("element")).toMatchObject({ src: failures > 0 ? failedSrc : "/tone.wav", paused: true });
       expect(await status()).toBe(expected);
       const after = await state();
       expect(after.playlist.currentTrack).toBe(current === null ? null : after.playlist.trackOrder[current]);
