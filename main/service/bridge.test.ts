@@ -19,6 +19,8 @@ interface Sent {
   payload: unknown;
   /** How many requests the service had received when the message went out. */
   at: number;
+  /** How many lines had been logged when the message went out. */
+  logged: number;
 }
 
 /**
@@ -39,7 +41,7 @@ async function startBridge(token = FAKE_TOKEN, apiTimeoutMs = DEFAULT_TIMEOUT_MS
     apiTimeoutMs,
     signSalt: DEFAULT_SIGN_SALT,
     state,
-    send: (name, ...payload) => sent.push({ name, payload: payload[0], at: fake.requests.length }),
+    send: (name, ...payload) => sent.push({ name, payload: payload[0], at: fake.requests.length, logged: logs.length }),
     tokenRefused: () => void refusals.push(fake.requests.length),
     log: (text, ...details) => logs.push([text, ...details.map((d) => (d instanceof Error ? `${d.message} ${d.stack}` : String(d)))].join(" ")),
   });
@@ -290,7 +292,7 @@ describe("stations", () => {
     }
   }
 
-  it("Моя волна: one feedback, then setLoader, then 25 batches after the last collected id, then setTracks and hideLoader", async () => {
+  it("Моя волна: one feedback beside setLoader and 25 batches after the last collected id, then setTracks and hideLoader", async () => {
     const { bridge, sent, state } = await startBridge();
     state.nowPlaylist = { uid: FAKE_UID, kind: 3, title: "Для дороги" };
     expect(await bridge.setMywave()).toBe(true);
@@ -300,9 +302,7 @@ describe("stations", () => {
     expect(feedback[0].json).toEqual({ type: "radioStarted", from: "web-main-rup-radio-main", timestamp: expect.stringMatching(ISO) });
     expectQueueFollowsCollected("user:onyourwave", 25);
     expect(names(sent)).toEqual(["setLoader", "setTracks", "hideLoader"]);
-    const firstBatch = fake.requests.indexOf(fake.requestsTo("stationTracks")[0]);
-    expect(sent[0].at).toBe(firstBatch);
-    expect(fake.requests.indexOf(feedback[0])).toBeLessThan(firstBatch);
+    expect(sent[0].at).toBeLessThanOrEqual(fake.requests.indexOf(fake.requestsTo("stationTracks")[0]));
     expect(trackIds(sent[1].payload)).toHaveLength(24 * fake.data.stationBatchSize);
     expect(state.nowPlaylist).toEqual([]);
   });
@@ -338,8 +338,45 @@ describe("stations", () => {
     expect(await start(bridge)).toBe(true);
     expect(names(sent)).toEqual(["setLoader", "setTracks", "hideLoader"]);
     expect(fake.requestsTo("stationTracks")).toHaveLength(batches);
-    expect(logs.filter((line) => line.startsWith("Station start report failed:"))).toHaveLength(1);
+    // The report goes out beside the batches, so its failure may come in after the list.
+    await vi.waitFor(() => expect(logs.filter((line) => line.startsWith("Station start report failed:"))).toHaveLength(1), { interval: 5 });
   });
+
+  // A report host that answers late, or never (the client then gives up on it
+  // at its time limit), holds nothing up: the batches are asked and the list
+  // pushed while the report is still out, and its outcome changes nothing.
+  const starts: [string, (b: ServiceBridge) => Promise<unknown>, number][] = [
+    ["Моя волна", (b) => b.setMywave(), 25],
+    ["a station", (b) => b.setRotor({ id: "genre:rock" }), 15],
+  ];
+  const reports: { report: string; behaviour: Parameters<FakeMusicService["misbehave"]>[1]; timeoutMs: number; logged: RegExp | null }[] = [
+    { report: "answering after 6 s", behaviour: { delayMs: 6000 }, timeoutMs: DEFAULT_TIMEOUT_MS, logged: null },
+    {
+      report: "never answering",
+      behaviour: { delayMs: 15_000 },
+      timeoutMs: 4000,
+      logged: /^Station start report failed: Music service: sendStationFeedback failed: no answer within 4000 ms$/,
+    },
+  ];
+  it.each(starts.flatMap(([what, start, batches]) => reports.map((r) => ({ what, start, batches, ...r }))))(
+    "$what with a start report $report loads at once; the report's outcome changes nothing",
+    async ({ start, batches, behaviour, timeoutMs, logged }) => {
+      fake.misbehave("stationFeedback", behaviour);
+      const { bridge, sent, logs } = await startBridge(FAKE_TOKEN, timeoutMs);
+      expect(await start(bridge)).toBe(true);
+      const [feedback] = fake.requestsTo("stationFeedback");
+      expect(feedback.answered).toBeUndefined();
+      expect(fake.requestsTo("stationTracks")).toHaveLength(batches);
+      expect(names(sent)).toEqual(["setLoader", "setTracks", "hideLoader"]);
+      expect(sent.every((s) => s.logged === 0)).toBe(true);
+
+      if (logged) await vi.waitFor(() => expect(logs.filter((line) => logged.test(line))).toHaveLength(1), { interval: 50, timeout: 20_000 });
+      else await vi.waitFor(() => expect(feedback.answered).toBe(true), { interval: 50, timeout: 20_000 });
+      expect(logs.filter((line) => !logged?.test(line))).toEqual([]);
+      expect(names(sent)).toEqual(["setLoader", "setTracks", "hideLoader"]);
+      expect(fake.requestsTo("stationTracks")).toHaveLength(batches);
+    },
+  );
 });
 
 describe("likes and dislikes", () => {
@@ -353,7 +390,7 @@ describe("likes and dislikes", () => {
     const [request] = fake.requestsTo(route);
     expect(request.path).toBe(`/users/${FAKE_UID}/${route}s/tracks/add-multiple`);
     expect(request.form).toEqual({ "track-ids": "10002" });
-    expect(sent).toEqual([{ name: "showMessage", payload: notice, at: fake.requests.length }]);
+    expect(sent).toEqual([{ name: "showMessage", payload: notice, at: fake.requests.length, logged: 0 }]);
   });
 
   it("before any track was resolved the id 0 is sent", async () => {

@@ -25,11 +25,16 @@ export const STATION_FAILED = "Станция не загрузилась";
 
 export function stationHandlers({ client, context }: BridgeDeps): StationHandlers {
   const { state, send, log } = context;
-  // The start report is for the service's statistics; a station plays whether or not it arrives.
-  const started = (station: string) =>
-    client.rotor
-      .sendStationFeedback(station, { type: "radioStarted", from: FROM, timestamp: now() })
-      .catch((error: unknown) => log("Station start report failed:", error instanceof Error ? error.message : String(error)));
+  // The start report is for the service's statistics: it goes out beside the
+  // batches and nothing waits for it, so a slow or silent report host does
+  // not hold the station up, and its failure is only logged.
+  const reportStart = async (station: string): Promise<void> => {
+    try {
+      await client.rotor.sendStationFeedback(station, { type: "radioStarted", from: FROM, timestamp: now() });
+    } catch (error) {
+      log("Station start report failed:", error instanceof Error ? error.message : String(error));
+    }
+  };
 
   return {
     async getRotor() {
@@ -40,8 +45,8 @@ export function stationHandlers({ client, context }: BridgeDeps): StationHandler
     async setRotor(payload) {
       const station = textField("setRotor", payload, "id");
       state.nowPlaylist = [];
-      const tracks = await behindLoader(context, STATION_FAILED, async () => {
-        await started(station);
+      const tracks = await behindLoader(context, STATION_FAILED, () => {
+        void reportStart(station);
         return collectStation(client, station, STATION_BATCHES);
       });
       send("setTracks", tracks);
@@ -51,7 +56,7 @@ export function stationHandlers({ client, context }: BridgeDeps): StationHandler
 
     async setMywave() {
       state.nowPlaylist = [];
-      await started(MY_WAVE);
+      void reportStart(MY_WAVE);
       const tracks = await behindLoader(context, STATION_FAILED, () => collectStation(client, MY_WAVE, MY_WAVE_BATCHES));
       send("setTracks", tracks);
       send("hideLoader");

@@ -42,6 +42,8 @@ export interface RecordedRequest {
   body: string;
   form?: Record<string, string>;
   json?: unknown;
+  /** Set once the fake has sent its whole answer (a slow route's answer comes late, a silent one never). */
+  answered?: true;
 }
 
 /** How one route misbehaves. Without `onCall` every call is affected; with it only that call (1-based, counted from when it was set). */
@@ -341,6 +343,7 @@ export async function startFakeMusicService(options: { token?: string } = {}): P
       }
     }
     requests.push(recorded);
+    res.once("finish", () => (recorded.answered = true));
 
     let match: string[] | undefined;
     const route = routes.find((r) => {

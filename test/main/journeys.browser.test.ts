@@ -2,7 +2,7 @@
 // the built page, driven by mouse in the shell window, against the fake music
 // service.
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { toneWav } from "../../tools/encoders";
 import { startFakeMusicService, UPLOADED_TRACK_ID, type FakeMusicService } from "../fake-music-service";
 import { eventually, type AppRun } from "./appHarness";
@@ -29,8 +29,8 @@ afterEach(async () => {
   fake.reset();
 });
 
-async function start(): Promise<Page> {
-  const started = await startPlayer(fake, pageFiles, { skins: "all", stream: HALF_MINUTE });
+async function start(env?: Record<string, string>): Promise<Page> {
+  const started = await startPlayer(fake, pageFiles, { skins: "all", stream: HALF_MINUTE, env });
   run = started.run;
   pageErrors = [];
   started.page.on("pageerror", (error) => pageErrors.push(error.message));
@@ -49,6 +49,7 @@ const marqueeText = () => inPage(() => document.getElementById("marquee")?.textC
 const marqueeShift = () => inPage(() => (document.querySelector("#marquee .marquee-line") as HTMLElement | null)?.style.transform ?? "");
 const currentRow = () =>
   inPage(() => Array.from(document.querySelectorAll("#playlist-window .track-cell")).findIndex((cell) => cell.classList.contains("current")));
+const rowTexts = () => inPage(() => Array.from(document.querySelectorAll("#playlist-window .playlist-track-titles .track-cell"), (cell) => cell.textContent));
 const mainWindowClass = () => inPage(() => document.getElementById("main-window")?.className ?? "");
 
 async function openMainMenu(page: Page, at = { x: 140, y: 46 }) {
@@ -133,6 +134,54 @@ describe("playing liked tracks", () => {
   });
 });
 
+describe("a pause while the next track's address is awaited", () => {
+  // Four different tracks, so that a move past the failed one shows in the main process.
+  let liked: string[];
+  beforeEach(() => {
+    liked = fake.data.likedTrackIds;
+    fake.data.likedTrackIds = ["10001", "20001", "20002", "30001"];
+  });
+  afterEach(() => {
+    fake.data.likedTrackIds = liked;
+  });
+
+  it.each([
+    {
+      reply: "a refused address",
+      fail: async () => fake.misbehave("downloadInfo", { delayMs: 5000, status: 404 }),
+      handled: /^Could not get a stream address for track 20001/,
+    },
+    {
+      reply: "a 404 stream",
+      fail: async () => {
+        fake.misbehave("downloadInfo", { delayMs: 5000 });
+        await run!.app.mainWindow!.window.context.route(
+          (url) => url.pathname.endsWith("/20001.wav"),
+          (route) => route.fulfill({ status: 404, body: "not found" }),
+        );
+      },
+      handled: /^MEDIA_ERR_SRC_NOT_SUPPORTED/,
+    },
+  ])("stays paused when the track then fails with $reply: nothing moves on and nothing plays", async ({ fail, handled }) => {
+    const page = await start();
+    await rows(page).nth(0).dblclick();
+    await eventually(async () => (await page.title()) === "Группа крови - Кино");
+    await fail();
+    await page.locator("#main-window #next").click();
+    await page.locator("#main-window #pause").click();
+    await eventually(async () => (await mainWindowClass()).split(" ").includes("pause"));
+    await eventually(() => pageErrors.some((error) => handled.test(error)), 30_000);
+    // The page acts on a failure at once: a track it then asked for reaches the main process before this request.
+    await inPage(() => (window as unknown as { __ravloInvoke(name: string): Promise<unknown> }).__ravloInvoke("getSettings"));
+
+    expect(run!.app.state.nowPlaying).toBe("20001");
+    expect((await mainWindowClass()).split(" ")).toContain("pause");
+    expect(await page.title()).toBe("Sorvel");
+    expect(await currentRow()).toBe(1);
+    expect(fake.requestsTo("downloadInfo").map((r) => r.path)).toEqual(["/tracks/10001/download-info", "/tracks/20001/download-info"]);
+  });
+});
+
 describe("windows", () => {
   it("the first click on the equalizer's presets button opens its menu, and a preset moves the sliders", async () => {
     const page = await start();
@@ -198,6 +247,43 @@ describe("the music service", () => {
     expect(await page.locator("#playlist-window .spinner").count()).toBe(0);
     expect(fake.requestsTo("stationFeedback").map((r) => r.path)).toEqual(["/rotor/station/user:onyourwave/feedback"]);
     expect(fake.requestsTo("stationTracks").length).toBeGreaterThan(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    { report: "answering after 8 s", behaviour: { delayMs: 8000 }, env: undefined, logged: null },
+    {
+      report: "never answering",
+      behaviour: { delayMs: 30_000 },
+      env: { RAVLO_API_TIMEOUT_MS: "6000" },
+      logged: /Station start report failed: Music service: sendStationFeedback failed: no answer within 6000 ms/,
+    },
+  ])("Моя волна with a start report $report shows its tracks at once, and the report's outcome changes nothing", async ({ behaviour, env, logged }) => {
+    const page = await start(env);
+    await inPage(() => {
+      const seen: string[] = [];
+      (window as unknown as { overlaysSeen: string[] }).overlaysSeen = seen;
+      new MutationObserver((records) => {
+        for (const record of records) for (const node of Array.from(record.addedNodes)) seen.push((node as Element).className);
+      }).observe(document.getElementById("playlist-window")!, { childList: true });
+    });
+    fake.misbehave("stationFeedback", behaviour);
+    await openMainMenu(page);
+    await clickEntry(page, /^Моя волна$/);
+    await eventually(async () => (await rows(page).first().textContent())?.includes("Радио - Волна 1.1"));
+    const [report] = fake.requestsTo("stationFeedback");
+    expect(report.path).toBe("/rotor/station/user:onyourwave/feedback");
+    // Shown while the report is still out: neither answered nor given up on.
+    expect(report.answered).toBeUndefined();
+    expect(run!.logLines.filter((line) => line.includes("Station start report"))).toEqual([]);
+    await eventually(async () => (await page.locator("#playlist-window .spinner").count()) === 0);
+    const shown = await rowTexts();
+
+    if (logged) await eventually(() => run!.logLines.some((line) => logged.test(line)), 30_000);
+    else await eventually(() => report.answered === true, 30_000);
+    expect(await rowTexts()).toEqual(shown);
+    expect(await inPage(() => (window as unknown as { overlaysSeen: string[] }).overlaysSeen)).toEqual(["spinner"]);
+    expect(fake.requestsTo("stationTracks")).toHaveLength(25);
     expect(pageErrors).toEqual([]);
   });
 

@@ -29,11 +29,12 @@ export interface PlayerStart {
 export async function startPlayer(
   fake: FakeMusicService,
   pageFiles: Record<string, string>,
-  options: { data?: Record<string, string>; skins?: "amber" | "all"; stream?: Uint8Array } = {},
+  options: { data?: Record<string, string>; skins?: "amber" | "all"; stream?: Uint8Array; env?: Record<string, string> } = {},
 ): Promise<PlayerStart> {
   const run = await startApp({
     data: { "token.json": FAKE_TOKEN, ...options.data },
     appFiles: pageFiles,
+    env: options.env,
     createServiceBridge: (context) => createServiceBridge({ ...context, apiBase: fake.baseUrl }),
   });
   // Skin archives are binary; they go beside the page before anything asks for them.

@@ -113,11 +113,15 @@ function listen(media: Media, memory: StageMemory, store: MiddlewareStore): void
   // A failed track counts as played through, so a track that was to be
   // heard is followed by the next one played, up to the point where every
   // track (or enough of them) has failed in a row; then playback stops.
+  // A track nobody waits to hear (paused, stopped or only buffered) moves
+  // nothing: the listener's last choice stands, and the next play tries the
+  // track afresh.
   media.on("failed", () => {
+    if (!memory.wantsPlay) return;
     memory.failuresInRow++;
     const state = getState();
     if (!shouldGiveUp(memory.failuresInRow, getTrackCount(state))) {
-      const id = memory.wantsPlay ? getNextTrackId(state) : null;
+      const id = getNextTrackId(state);
       if (id === null) dispatch(next());
       else dispatch({ type: "PLAY_TRACK", id });
       return;

@@ -110,9 +110,10 @@ describe("the ends of the list while playing", () => {
 
 describe("actions while a stream address is awaited", () => {
   // The first track plays; "next" then waits for the second one's address,
-  // while the element still holds the first.
+  // while the element still holds the first. A third track follows, for a
+  // failure to move on to.
   async function nextTrackAwaited(): Promise<void> {
-    await start(["5300", "5301"], { "5301": { hold: true } });
+    await start(["5300", "5301", "5302"], { "5301": { hold: true } });
     await call("playAt", 0);
     await expect.poll(status, LONG).toBe("PLAYING");
     await call("press", "next");
@@ -142,6 +143,51 @@ describe("actions while a stream address is awaited", () => {
     expect((await state()).display.working).toBe(false);
     const after = await state();
     expect(after.playlist.currentTrack).toBe(current === null ? null : after.playlist.trackOrder[current]);
+  });
+
+  // The awaited track fails: its stream answers 404, or its address is refused.
+  // A pause stands (nothing moves on, nothing plays); a stop or an emptied list
+  // drops the reply, so it reaches the element not at all.
+  // `failedSrc`: what the element holds once the paused track has failed on it.
+  const failing: { reply: string; release: () => Promise<void>; failedSrc: string | null }[] = [
+    { reply: "a 404 stream", release: () => call("releaseAddress", "5301", "/missing.wav"), failedSrc: "/missing.wav" },
+    { reply: "a refused address", release: () => call("refuseAddress", "5301", "the service refused"), failedSrc: null },
+  ];
+  const choices: { name: string; act: () => Promise<void>; status: string; current: number | null; failures: number }[] = [
+    { name: "a pause", act: () => call("press", "pause"), status: "PAUSED", current: 1, failures: 1 },
+    { name: "a stop", act: () => call("press", "stop"), status: "STOPPED", current: 1, failures: 0 },
+    { name: "an emptied list", act: () => call("setTracksToPlay", []), status: "STOPPED", current: null, failures: 0 },
+  ];
+  it.each(failing.flatMap((f) => choices.map((c) => ({ ...c, ...f }))))(
+    "the latest action wins over $reply: $name",
+    async ({ act, release, failedSrc, status: expected, current, failures }) => {
+      await nextTrackAwaited();
+      await act();
+      await release();
+      await expect.poll(() => call("handledFailures"), LONG).toBe(failures);
+      await expect.poll(async () => (await state()).display.working, LONG).toBe(false);
+
+      // Whatever the stage did about the failure it did at once: nothing asked for another track.
+      expect(await call("requestsFor", "getTrackByID")).toEqual(["5300", "5301"]);
+      expect(await call("element")).toMatchObject({ src: failures > 0 ? failedSrc : "/tone.wav", paused: true });
+      expect(await status()).toBe(expected);
+      const after = await state();
+      expect(after.playlist.currentTrack).toBe(current === null ? null : after.playlist.trackOrder[current]);
+      expect(await call("requestsFor", "playStarted")).toEqual(["5300"]);
+    },
+  );
+
+  it.each(failing)("after a pause and $reply, play tries the track again and plays it once it answers", async ({ release }) => {
+    await nextTrackAwaited();
+    await call("press", "pause");
+    await release();
+    await expect.poll(() => call("handledFailures"), LONG).toBe(1);
+    await call("setAddressReplies", { "5301": { url: "/other.wav" } });
+    await call("press", "play");
+    await expect.poll(status, LONG).toBe("PLAYING");
+    expect(await call("element")).toMatchObject({ src: "/other.wav", paused: false });
+    const after = await state();
+    expect(after.playlist.currentTrack).toBe(after.playlist.trackOrder[1]);
   });
 
   it.each([{ name: "a stop", button: "stop" as const }, { name: "a pause", button: "pause" as const }])(
