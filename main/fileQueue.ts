@@ -36,6 +36,10 @@ async function syncFolder(path: string): Promise<void> {
   const handle = await open(path, "r");
   try {
     await handle.sync();
+  } catch (error) {
+    // Some file systems cannot flush a folder at all; the rename has landed all the same.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== "EINVAL" && code !== "ENOTSUP") throw error;
   } finally {
     await handle.close();
   }

@@ -62,7 +62,7 @@ export class UserData {
   private readonly settingsFile: QueuedFile;
   private readonly secrets: SecretStore;
   private readonly log: Logger;
-  private sharedFolderNoted = false;
+  private folderCheck: Promise<void> | null = null;
 
   constructor(options: UserDataOptions) {
     this.paths = options.paths;
@@ -110,16 +110,20 @@ export class UserData {
   }
 
   /** Says once that other users can reach the token's folder; the token file itself stays this user's alone. */
-  private async noteSharedFolder(): Promise<void> {
-    if (this.sharedFolderNoted) return;
+  private noteSharedFolder(): Promise<void> {
     const folder = dirname(this.paths.tokenPath);
-    try {
-      if (((await stat(folder)).mode & 0o077) === 0) return;
-    } catch {
-      return;
-    }
-    this.sharedFolderNoted = true;
-    this.log(`The user-data folder ${folder} is shared with other users; its mode is left as it is and token.json is kept readable by this user alone (mode 600)`);
+    this.folderCheck ??= stat(folder).then(
+      (info) => {
+        if ((info.mode & 0o077) !== 0) {
+          this.log(`The user-data folder ${folder} is shared with other users; its mode is left as it is and token.json is kept readable by this user alone (mode 600)`);
+        }
+      },
+      () => {
+        // Not made yet: looked at again once it is.
+        this.folderCheck = null;
+      },
+    );
+    return this.folderCheck;
   }
 
   /** Deletes the temporary files that interrupted writes of the four files left behind. */
@@ -200,7 +204,8 @@ export class UserData {
    * the user to be told.
    */
   async writeToken(token: string): Promise<void> {
-    await this.noteSharedFolder();
+    // Not waited for: writes asked one after the other must be queued in that order.
+    void this.noteSharedFolder();
     if (token !== "") return this.tokenFile.write(() => this.secrets.protect(token));
     let replaced = "";
     const empty = async () => {
