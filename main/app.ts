@@ -22,6 +22,7 @@ import { Relauncher } from "./relaunch";
 import type { CreateServiceBridge, ServiceBridge, ServiceState } from "./serviceBridge";
 import { effectiveZoom } from "./settings";
 import { decideNewWindow, findAccessToken } from "./signIn";
+import { keyringEntryLeftNotice } from "./signOutNotice";
 import { SIGN_IN_FAILURE_HEADERS, SIGN_IN_FAILURE_PATH, signInFailurePage, type SignInFailure } from "./signInFailure";
 import { UserData, userDataPaths } from "./userData";
 import { WindowMoveLock } from "./windowLock";
@@ -347,6 +348,8 @@ export class RavloApp {
   async logout(): Promise<void> {
     // The new instance reads token.json at once, so the empty token must be in place first.
     await this.userData.writeToken("").catch((error) => this.log("Could not empty token.json:", errorText(error)));
+    const left = this.userData.keyringEntryLeft;
+    if (left) await this.deps.showMessageBox(keyringEntryLeftNotice(left)).catch((error) => this.log("Could not show the message:", errorText(error)));
     for (const window of this.openWindows) {
       await window.clearStorageData().catch((error) => this.log("Could not clear the stored data:", errorText(error)));
     }

@@ -1,8 +1,13 @@
+import { spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { QueuedFile, nodeWriteOps, type WriteOps } from "./fileQueue";
+
+const hasStrace = spawnSync("strace", ["-V"]).status === 0;
 
 let dir: string;
 beforeEach(async () => {
@@ -75,5 +80,65 @@ describe("queued whole-file writes", () => {
     await Promise.all(["a", "b", "c", "d"].map((t) => file.write(slow(t))));
     expect(most).toBe(1);
     expect(await readFile(join(dir, "eq.json"), "utf8")).toBe("d");
+  });
+
+  it("flushes the text to the disk before the rename and the folder after it", async () => {
+    const target = join(dir, "settings.json");
+    const steps: string[] = [];
+    const name = (path: string) => (path === dir ? "folder" : path === target ? "target" : path.startsWith(join(dir, ".settings.json.")) ? "temp" : path);
+    const recorded: WriteOps = {
+      ...nodeWriteOps,
+      writeFile: (path, data, options) => (steps.push(`write ${name(path)}`), nodeWriteOps.writeFile(path, data, options)),
+      syncFile: (path) => (steps.push(`sync ${name(path)}`), nodeWriteOps.syncFile(path)),
+      rename: (from, to) => (steps.push(`rename ${name(from)} to ${name(to)}`), nodeWriteOps.rename(from, to)),
+      syncFolder: (path) => (steps.push(`sync ${name(path)}`), nodeWriteOps.syncFolder(path)),
+    };
+    await new QueuedFile(target, { ops: recorded }).write('{"zoom":1}');
+    expect(steps).toEqual(["write temp", "sync temp", "rename temp to target", "sync folder"]);
+    expect(await readFile(target, "utf8")).toBe('{"zoom":1}');
+  });
+
+  it.each([
+    ["the text", "syncFile", '{"zoom":1}'],
+    ["the folder", "syncFolder", '{"zoom":1.4}'],
+  ] as const)("a write whose flush of %s fails is reported as failed", async (_name, call, left) => {
+    const target = join(dir, "settings.json");
+    await writeFile(target, '{"zoom":1}');
+    const ops: WriteOps = { ...nodeWriteOps, [call]: async () => Promise.reject(new Error("EIO: i/o error, fsync")) };
+    await expect(new QueuedFile(target, { ops }).write('{"zoom":1.4}')).rejects.toThrow(/EIO/);
+    // Unflushed text is never put in place; a rename already made stays, as the disk has it.
+    expect(await readFile(target, "utf8")).toBe(left);
+    expect(await readdir(dir)).toEqual(["settings.json"]);
+  });
+
+  it.skipIf(!hasStrace)("the system calls of a write: fsync of the file, rename, fsync of the folder, in that order", async () => {
+    const script = join(dir, "write.mjs");
+    const built = await build({
+      stdin: {
+        contents: `import { QueuedFile } from ${JSON.stringify(fileURLToPath(new URL("./fileQueue.ts", import.meta.url)))};\nawait new QueuedFile(process.argv[2]).write("whole text");\n`,
+        resolveDir: dir,
+        loader: "ts",
+      },
+      bundle: true,
+      platform: "node",
+      format: "esm",
+      write: false,
+      logLevel: "silent",
+    });
+    await writeFile(script, built.outputFiles[0].text);
+    const data = join(dir, "data");
+    const target = join(data, "eq.json");
+    const traced = spawnSync("strace", ["-f", "-y", "-e", "trace=fsync,fdatasync,rename,renameat,renameat2", process.execPath, script, target], { encoding: "utf8" });
+    expect(traced.status).toBe(0);
+    const calls = traced.stderr
+      .split("\n")
+      .filter((line) => line.includes(data) && / = 0$/.test(line))
+      .map((line) => {
+        if (/\b(rename|renameat2?)\(/.test(line)) return "rename";
+        if (line.includes(`<${data}>`)) return "fsync folder";
+        return /<[^>]*\/\.eq\.json\.[0-9a-f]{12}\.tmp>/.test(line) ? "fsync temp" : line;
+      });
+    expect(calls).toEqual(["fsync temp", "rename", "fsync folder"]);
+    expect(await readFile(target, "utf8")).toBe("whole text");
   });
 });

@@ -1,28 +1,55 @@
 // Whole-file writes, one at a time per file. Each write goes to a temporary
-// file in the same folder and is renamed over the target, so the target always
-// holds one complete text, even when the process dies mid-write. A failed write
+// file in the same folder, is flushed to the disk and renamed over the target,
+// and the folder is flushed after, so the target always holds one complete
+// text, even when the process dies or the power goes mid-write. A failed write
 // reports its failure and lets the next one run.
 
 import { randomBytes } from "node:crypto";
-import { chmod, mkdir, rename, unlink, writeFile } from "node:fs/promises";
+import { mkdir, open, rename, unlink, writeFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
 /** The file-system calls a write makes; tests swap them to inject faults. */
 export interface WriteOps {
   mkdir(path: string, options: { recursive: true; mode: number }): Promise<unknown>;
-  chmod(path: string, mode: number): Promise<void>;
   writeFile(path: string, data: string, options: { mode: number; flag: "wx" }): Promise<void>;
+  /** Flushes a file's contents to the disk. */
+  syncFile(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /** Flushes a folder's entries, a rename into it included, to the disk. */
+  syncFolder(path: string): Promise<void>;
   unlink(path: string): Promise<void>;
 }
 
-export const nodeWriteOps: WriteOps = { mkdir, chmod, writeFile, rename, unlink };
+async function syncFile(path: string): Promise<void> {
+  // Opened for writing, since Windows flushes only through a handle that may write.
+  const handle = await open(path, "r+");
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+async function syncFolder(path: string): Promise<void> {
+  // Windows cannot open a folder as a file; its file system journals the rename itself.
+  if (process.platform === "win32") return;
+  const handle = await open(path, "r");
+  try {
+    await handle.sync();
+  } catch (error) {
+    // Some file systems cannot flush a folder at all; the rename has landed all the same.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== "EINVAL" && code !== "ENOTSUP") throw error;
+  } finally {
+    await handle.close();
+  }
+}
+
+export const nodeWriteOps: WriteOps = { mkdir, writeFile, syncFile, rename, syncFolder, unlink };
 
 export interface QueuedFileOptions {
   /** Mode of the written file. */
   mode?: number;
-  /** Also force this mode on the containing folder (for secrets). */
-  folderMode?: number;
   ops?: WriteOps;
 }
 
@@ -45,7 +72,7 @@ export class QueuedFile {
 
   constructor(
     readonly path: string,
-    private readonly options: QueuedFileOptions = {},
+    options: QueuedFileOptions = {},
   ) {
     this.ops = options.ops ?? nodeWriteOps;
     this.mode = options.mode ?? 0o600;
@@ -66,15 +93,19 @@ export class QueuedFile {
   private async writeNow(source: WriteSource): Promise<void> {
     const text = typeof source === "string" ? source : await source();
     const folder = dirname(this.path);
-    await this.ops.mkdir(folder, { recursive: true, mode: this.options.folderMode ?? 0o700 });
-    if (this.options.folderMode !== undefined) await this.ops.chmod(folder, this.options.folderMode);
+    // A folder that exists keeps its mode: it may be shared with other users, who rely on it.
+    await this.ops.mkdir(folder, { recursive: true, mode: 0o700 });
     const temp = join(folder, `.${basename(this.path)}.${randomBytes(TEMP_ID_BYTES).toString("hex")}.tmp`);
     try {
       await this.ops.writeFile(temp, text, { mode: this.mode, flag: "wx" });
+      // Renamed before its text reaches the disk, a power cut could leave the target empty.
+      await this.ops.syncFile(temp);
       await this.ops.rename(temp, this.path);
     } catch (error) {
       await this.ops.unlink(temp).catch(() => undefined);
       throw error;
     }
+    // Until the folder is flushed, a power cut could undo the rename and bring back the old text.
+    await this.ops.syncFolder(folder);
   }
 }

@@ -150,6 +150,40 @@ describe("user-data files", () => {
   });
 
   it.each([
+    ["could not be found", async () => join(root, "no-such-tool")],
+    [
+      "is not executable",
+      async () => {
+        await writeFile(join(root, "locked-tool"), "#!/bin/sh\nexit 0\n", { mode: 0o644 });
+        return join(root, "locked-tool");
+      },
+    ],
+  ] as [string, () => Promise<string>][])("a sign-out whose keyring client %s says which keyring entry still holds the token", async (_name, goneTool) => {
+    const { tool, vault } = await fakeKeyring();
+    // A token sealed under the key file earlier, then one stored in the keyring.
+    await make("token.key", "").writeToken("AQAAolder");
+    await make("token.key", tool).writeToken("AQAAsecret");
+    expect(await read("token.json")).toBe("ravlo:keyring:v1");
+    const data = make("token.key", await goneTool());
+    await data.writeToken("");
+    expect(data.keyringEntryLeft).toEqual({ application: "Ravlo", item: "t" });
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^Signed out, but the sign-in is still stored in the system keyring \(the keyring client .* could not be run\); remove the keyring entry with the attributes application=Ravlo, item=t$/),
+    );
+    // All that the app itself can remove is gone; the keyring's copy is the user's to remove.
+    expect(await read("token.json")).toBe("");
+    expect(await exists(join(root, "token.key"))).toBe(false);
+    expect(await readFile(vault, "utf8")).toBe("AQAAsecret");
+    expect(lines.join("\n")).not.toContain("AQAAsecret");
+    // A sign-out whose keyring answers leaves nothing to tell.
+    await make("token.key", tool).writeToken("AQAAagain");
+    const answered = make("token.key", tool);
+    await answered.writeToken("");
+    expect(answered.keyringEntryLeft).toBeNull();
+    expect(await exists(vault)).toBe(false);
+  });
+
+  it.each([
     ["the bare token", async () => "AQAAbyhand"],
     ["the protected token", () => secretsAt().protect("AQAAbyhand")],
   ] as [string, () => Promise<string>][])("re-protects a token.json placed by hand holding %s, world-readable", async (_name, content) => {
@@ -163,10 +197,44 @@ describe("user-data files", () => {
     expect(data.token).toBe("AQAAbyhand");
     expect(await read("token.json")).not.toContain("AQAAbyhand");
     expect(await modeOf(join(folder, "token.json"))).toBe(0o600);
-    expect(await modeOf(folder)).toBe(0o700);
+    // The folder is the user's, not ours: its mode stays.
+    expect(await modeOf(folder)).toBe(0o755);
     const again = make();
     await again.getTokenFromFile();
     expect(again.token).toBe("AQAAbyhand");
+  });
+
+  it.each([
+    ["shared by everyone, as the system's temporary folder", 0o1777],
+    ["readable by the group", 0o750],
+  ])("keeps the mode of a user-data folder %s, the token file at 600, and says the folder is shared", async (_name, mode) => {
+    const folder = join(root, "data");
+    await mkdir(folder);
+    await chmod(folder, mode);
+    const fullMode = async (path: string) => (await stat(path)).mode & 0o7777;
+    const data = make();
+    await data.getTokenFromFile();
+    await data.writeToken("AQAAshared");
+    const again = make();
+    await again.getTokenFromFile();
+    expect(again.token).toBe("AQAAshared");
+    await Promise.all([again.writeSkin("{}"), again.writeSettings(), again.writeToken("")]);
+    expect(await fullMode(folder)).toBe(mode);
+    expect(await modeOf(join(folder, "token.json"))).toBe(0o600);
+    const notes = lines.filter((line) => line.includes("is shared with other users"));
+    // Once per run, not at every read and write.
+    expect(notes).toEqual([
+      `The user-data folder ${folder} is shared with other users; its mode is left as it is and token.json is kept readable by this user alone (mode 600)`,
+      `The user-data folder ${folder} is shared with other users; its mode is left as it is and token.json is kept readable by this user alone (mode 600)`,
+    ]);
+  });
+
+  it("makes a missing user-data folder readable by this user alone, and says nothing of sharing", async () => {
+    const data = make();
+    await data.writeToken("AQAAfresh");
+    expect(await modeOf(join(root, "data"))).toBe(0o700);
+    expect(await modeOf(join(root, "data", "token.json"))).toBe(0o600);
+    expect(lines.filter((line) => line.includes("shared"))).toEqual([]);
   });
 
   it("removes the temporary files that interrupted writes left, and only those", async () => {

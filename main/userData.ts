@@ -2,11 +2,12 @@
 // never fail: a missing file is created (empty, or holding the settings), any
 // other failure leaves the file alone and the copy as it was. A token that
 // cannot be read is therefore never overwritten. An eq.json that the page
-// could never apply is emptied, as the page has a bad skin.json emptied.
+// could never apply is emptied, as the page has a bad skin.json emptied. The
+// folder's mode is never changed: it may be one the user shares with others.
 
 import { chmod, readdir, readFile, stat, unlink } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
-import type { SecretStore } from "@ravlo/shell/secrets";
+import { KeyringEntryLeft, type SecretStore } from "@ravlo/shell/secrets";
 import { isTempFileOf, QueuedFile, type WriteOps } from "./fileQueue";
 import type { Logger } from "./log";
 import { defaultSettings, parseSettings, type SettingsRecord } from "./settings";
@@ -43,7 +44,6 @@ export interface UserDataOptions {
 export const STALE_TEMP_AGE_MS = 60_000;
 
 const TOKEN_FILE_MODE = 0o600;
-const TOKEN_FOLDER_MODE = 0o700;
 
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException)?.code === "ENOENT";
 
@@ -52,6 +52,8 @@ export class UserData {
   skinData = "";
   eqData = "";
   settingsData: SettingsRecord = defaultSettings();
+  /** The attributes of the keyring entry that the last sign-out could not remove, or null. */
+  keyringEntryLeft: Readonly<Record<string, string>> | null = null;
 
   readonly paths: UserDataPaths;
   private readonly tokenFile: QueuedFile;
@@ -60,12 +62,13 @@ export class UserData {
   private readonly settingsFile: QueuedFile;
   private readonly secrets: SecretStore;
   private readonly log: Logger;
+  private folderCheck: Promise<void> | null = null;
 
   constructor(options: UserDataOptions) {
     this.paths = options.paths;
     this.secrets = options.secrets;
     this.log = options.log;
-    this.tokenFile = new QueuedFile(options.paths.tokenPath, { mode: TOKEN_FILE_MODE, folderMode: TOKEN_FOLDER_MODE, ops: options.ops });
+    this.tokenFile = new QueuedFile(options.paths.tokenPath, { mode: TOKEN_FILE_MODE, ops: options.ops });
     this.skinFile = new QueuedFile(options.paths.skinPath, { ops: options.ops });
     this.eqFile = new QueuedFile(options.paths.eqPath, { ops: options.ops });
     this.settingsFile = new QueuedFile(options.paths.settingsPath, { ops: options.ops });
@@ -79,6 +82,7 @@ export class UserData {
       this.afterFailedRead(error, this.tokenFile, "token.json");
       return;
     }
+    await this.noteSharedFolder();
     try {
       this.token = await this.secrets.unprotect(stored);
       this.log.addSecret(this.token);
@@ -99,12 +103,27 @@ export class UserData {
         this.log("Stored the token found in token.json protected");
         return;
       }
-      const folder = dirname(this.paths.tokenPath);
       if (((await stat(this.paths.tokenPath)).mode & 0o777) !== TOKEN_FILE_MODE) await chmod(this.paths.tokenPath, TOKEN_FILE_MODE);
-      if (((await stat(folder)).mode & 0o777) !== TOKEN_FOLDER_MODE) await chmod(folder, TOKEN_FOLDER_MODE);
     } catch (error) {
       this.log("Could not protect token.json:", (error as Error).message);
     }
+  }
+
+  /** Says once that other users can reach the token's folder; the token file itself stays this user's alone. */
+  private noteSharedFolder(): Promise<void> {
+    const folder = dirname(this.paths.tokenPath);
+    this.folderCheck ??= stat(folder).then(
+      (info) => {
+        if ((info.mode & 0o077) !== 0) {
+          this.log(`The user-data folder ${folder} is shared with other users; its mode is left as it is and token.json is kept readable by this user alone (mode 600)`);
+        }
+      },
+      () => {
+        // Not made yet: looked at again once it is.
+        this.folderCheck = null;
+      },
+    );
+    return this.folderCheck;
   }
 
   /** Deletes the temporary files that interrupted writes of the four files left behind. */
@@ -180,15 +199,36 @@ export class UserData {
 
   /**
    * Stores the token protected. The empty token (sign-out) empties the file
-   * and removes the stored secret, even when the file could not be emptied.
+   * and removes the stored secret, even when the file could not be emptied;
+   * a keyring entry that stays is logged and kept in `keyringEntryLeft`, for
+   * the user to be told.
    */
   async writeToken(token: string): Promise<void> {
+    // Not waited for: writes asked one after the other must be queued in that order.
+    void this.noteSharedFolder();
     if (token !== "") return this.tokenFile.write(() => this.secrets.protect(token));
+    let replaced = "";
+    const empty = async () => {
+      replaced = await readFile(this.paths.tokenPath, "utf8").catch(() => "");
+      return "";
+    };
     // The secret goes once the file no longer names it, and before a later
     // token is sealed, which would otherwise take the key being removed.
-    return this.tokenFile.write("", () =>
-      this.secrets.remove().catch((error) => this.log("Could not remove the stored token:", (error as Error).message)),
-    );
+    return this.tokenFile.write(empty, () => this.removeSecret(replaced));
+  }
+
+  private async removeSecret(replaced: string): Promise<void> {
+    try {
+      await this.secrets.remove(replaced);
+      this.keyringEntryLeft = null;
+    } catch (error) {
+      if (!(error instanceof KeyringEntryLeft)) {
+        this.log("Could not remove the stored token:", (error as Error).message);
+        return;
+      }
+      this.keyringEntryLeft = error.attributes;
+      this.log(`Signed out, but the sign-in is still stored in the system keyring (${error.reason}); remove the keyring entry with the attributes ${keyringAttributesText(error.attributes)}`);
+    }
   }
 
   writeSkin(text: string): Promise<void> {
@@ -219,4 +259,11 @@ export class UserData {
     }
     this.log(`Could not read ${name}, leaving it as it is:`, (error as Error).message);
   }
+}
+
+/** The attributes of a keyring entry as "name=value" pairs, as the keyring's own tools show them. */
+export function keyringAttributesText(attributes: Readonly<Record<string, string>>): string {
+  return Object.entries(attributes)
+    .map(([name, value]) => `${name}=${value}`)
+    .join(", ");
 }

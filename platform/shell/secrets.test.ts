@@ -2,7 +2,7 @@ import { access, chmod, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/p
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createSecretStore } from "./secrets";
+import { createSecretStore, KeyringEntryLeft } from "./secrets";
 
 let dir: string;
 beforeEach(async () => {
@@ -94,6 +94,26 @@ describe("secret protection", () => {
     const removal = store(tool).remove();
     if (failure) await expect(removal).rejects.toThrow(failure);
     else await removal;
+    expect(await exists(join(dir, "keys", "token.key"))).toBe(false);
+  });
+
+  it.each([
+    ["cannot be run", "missing", /the keyring client .*missing could not be run/],
+    ["fails", "#!/bin/sh\nexit 1\n", /the keyring did not remove it/],
+    ["is switched off", "", /the keyring is switched off/],
+  ])("removing a secret the keyring holds, when the keyring client %s, names the entry left", async (_name, script, reason) => {
+    const { tool } = await fakeKeyring();
+    const stored = await store(tool).protect("AQAAtoken");
+    await store("").protect("AQAAsealed");
+    let gone = "";
+    if (script !== "") {
+      gone = join(dir, script === "missing" ? "missing" : "broken");
+      if (script !== "missing") await writeFile(gone, script, { mode: 0o755 });
+    }
+    const removal = store(gone).remove(stored);
+    await expect(removal).rejects.toThrow(KeyringEntryLeft);
+    await expect(removal).rejects.toMatchObject({ attributes: { application: "Ravlo", item: "access-token" }, reason: expect.stringMatching(reason) });
+    // The key file is removed all the same.
     expect(await exists(join(dir, "keys", "token.key"))).toBe(false);
   });
 

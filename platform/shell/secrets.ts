@@ -3,7 +3,8 @@
 // under a random key kept in a 0600 file outside the data folder. The
 // protected text says which form it is; any other text is taken as a bare,
 // unprotected secret. Removing the secret clears the keyring item and deletes
-// the key, so no copy of a sealed text left anywhere can be opened again.
+// the key, so no copy of a sealed text left anywhere can be opened again; a
+// keyring item that could not be cleared is named, for the user to remove.
 
 import { spawn } from "node:child_process";
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
@@ -17,8 +18,24 @@ export interface SecretStore {
   unprotect(stored: string): Promise<string>;
   /** Whether a stored text is in one of the protected forms. */
   isProtected(stored: string): boolean;
-  /** Removes the secret from the keyring and deletes the key; fails when either stays. */
-  remove(): Promise<void>;
+  /**
+   * Removes the secret from the keyring and deletes the key; fails when either
+   * stays. `replaced` is the stored text being given up: when it says the
+   * keyring holds the secret and the keyring cannot clear it, the failure is a
+   * `KeyringEntryLeft`.
+   */
+  remove(replaced?: string): Promise<void>;
+}
+
+/** The keyring still holds the secret; only the user can remove the entry with these attributes now. */
+export class KeyringEntryLeft extends Error {
+  constructor(
+    readonly attributes: Readonly<Record<string, string>>,
+    readonly reason: string,
+  ) {
+    super(`The secret is still stored in the system keyring: ${reason}`);
+    this.name = "KeyringEntryLeft";
+  }
 }
 
 export interface SecretStoreOptions {
@@ -107,7 +124,8 @@ export function unseal(sealed: string, key: Buffer): string {
 }
 
 export function createSecretStore(options: SecretStoreOptions): SecretStore {
-  const attributes = ["application", options.keyringItem.application, "item", options.keyringItem.item];
+  const entry = { application: options.keyringItem.application, item: options.keyringItem.item };
+  const attributes = Object.entries(entry).flat();
 
   async function storeInKeyring(secret: string): Promise<boolean> {
     if (!options.secretTool) return false;
@@ -134,18 +152,28 @@ export function createSecretStore(options: SecretStoreOptions): SecretStore {
     isProtected(stored) {
       return stored === KEYRING_PREFIX || stored.startsWith(SEALED_PREFIX);
     },
-    async remove() {
+    async remove(replaced = "") {
+      const inKeyring = replaced === KEYRING_PREFIX;
       const problems: string[] = [];
-      if (options.secretTool) {
+      let keyringLeft: string | null = null;
+      if (!options.secretTool) {
+        if (inKeyring) keyringLeft = "the keyring is switched off";
+      } else {
         const result = await runTool(options.secretTool, ["clear", ...attributes]);
-        // A tool that cannot be started means there is no keyring holding anything.
-        if (result.code !== 0 && result.code !== null) problems.push("the system keyring did not remove the secret");
+        if (result.code === null) {
+          // A keyring client that cannot be started holds nothing, unless the stored text says it does.
+          if (inKeyring) keyringLeft = `the keyring client ${options.secretTool} could not be run`;
+        } else if (result.code !== 0) {
+          if (inKeyring) keyringLeft = "the keyring did not remove it";
+          else problems.push("the system keyring did not remove the secret");
+        }
       }
       try {
         await unlink(options.keyFile);
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== "ENOENT") problems.push(`the key file stays: ${(error as Error).message}`);
       }
+      if (keyringLeft !== null) throw new KeyringEntryLeft(entry, [keyringLeft, ...problems].join("; "));
       if (problems.length > 0) throw new Error(`The secret was not fully removed: ${problems.join("; ")}`);
     },
   };

@@ -1,4 +1,4 @@
-import { build } from "esbuild";
+import { build, type Plugin } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "@ravlo/shell/chromium";
 import { startStaticServer, type FileMap, type StaticServer } from "./static-server";
@@ -12,8 +12,9 @@ export async function launchBrowser(): Promise<Browser> {
  * Bundles a TypeScript entry for the page. Its exports become
  * `window.__test` so tests can call them through `page.evaluate`.
  */
-export async function bundle(entry: string): Promise<string> {
+export async function bundle(entry: string, plugins: Plugin[] = []): Promise<string> {
   const result = await build({
+    plugins,
     entryPoints: [entry],
     bundle: true,
     write: false,
@@ -62,6 +63,8 @@ export interface TestPageOptions {
   files?: FileMap;
   /** Markup placed in the body before the bundle runs. */
   body?: string;
+  /** Bundling plugins for the entry, such as one planting a fault for the fuzzer to find. */
+  plugins?: Plugin[];
 }
 
 /**
@@ -69,7 +72,7 @@ export interface TestPageOptions {
  * its files share one origin, so media and canvas reads are not tainted.
  */
 export async function openTestPage(browser: Browser, options: TestPageOptions = {}): Promise<TestPage> {
-  const script = options.entry ? await bundle(options.entry) : "";
+  const script = options.entry ? await bundle(options.entry, options.plugins) : "";
   const html = `<!doctype html><html><head><meta charset="utf-8"><title>test</title></head><body>${
     options.body ?? ""
   }<script src="/__entry.js"></script></body></html>`;

@@ -1,15 +1,19 @@
 // The readers that take outside text or bytes in Node: EQ preset files, the
-// stored equalizer and skin, INI texts, the saved state, settings.json and
-// the user-data folder. Each target makes one input from its seed and says
-// what went wrong, or null.
+// stored equalizer and skin, INI texts, the saved state, settings.json,
+// animated cursors and the user-data folder. Each target makes one input from
+// its seed and says what went wrong, or null. Where an input is one the
+// reader must take, a refusal is a failure too.
 
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
+import { readAni, MAX_FRAMES, MAX_STEPS } from "../../sorvel/packages/tavrin/src/ani";
+import { encodeAni } from "../../tools/encoders";
+import { ZOOM_FACTORS } from "../../src/channels";
 import { createSecretStore } from "../../platform/shell/secrets";
 import { createLogger } from "../../main/log";
-import { defaultSettings, effectiveZoom, parseSettings, windowEntry, type WindowEntryName } from "../../main/settings";
+import { defaultSettings, effectiveZoom, MAX_POSITION, parseSettings, usableSteps, windowEntry, type WindowEntryName } from "../../main/settings";
 import { storedEqProblem } from "../../main/storedEq";
 import { UserData, userDataPaths } from "../../main/userData";
 import { setEqFromClient } from "../../sorvel/packages/sorvel/js/actionCreators/files";
@@ -22,7 +26,7 @@ import { skinFromJson, skinToJson } from "../../sorvel/packages/sorvel/js/skinJs
 import { regionParser } from "../../sorvel/packages/sorvel/js/skinText";
 import type { Action, AppState, Dispatch, EqfPreset, ParsedSkin, Thunk } from "../../sorvel/packages/sorvel/js/types";
 import { parseIni, parseViscolors } from "../../sorvel/packages/sorvel/js/utils";
-import { animatedCursor } from "../fixtures/skinArchives";
+import { animatedCursor, staticCursor } from "../fixtures/skinArchives";
 import {
   chance,
   hostileValue,
@@ -65,22 +69,23 @@ function randomPreset(random: Random): EqfPreset {
   return preset;
 }
 
-function eqfInput(random: Random): Uint8Array {
+/** A file's bytes, and how many presets it holds when it is a whole file that must be read. */
+function eqfInput(random: Random): { bytes: Uint8Array; presets: number | null } {
   const presets = Array.from({ length: int(random, 4) }, () => randomPreset(random));
   const valid = creator({ presets });
   switch (int(random, 5)) {
     case 0:
-      return randomBytes(random, int(random, 600));
+      return { bytes: randomBytes(random, int(random, 600)), presets: null };
     case 1:
-      return valid;
+      return { bytes: valid, presets: presets.length };
     case 2: {
       // Far more presets than any file holds.
       const many = new Uint8Array(31 + 268 * (2000 + int(random, 2000)));
       many.set(valid.subarray(0, 31));
-      return mutateBytes(random, many);
+      return { bytes: mutateBytes(random, many), presets: null };
     }
     default:
-      return mutateBytes(random, valid);
+      return { bytes: mutateBytes(random, valid), presets: null };
   }
 }
 
@@ -90,13 +95,14 @@ const eqfTarget: NodeTarget = {
   name: "EQ preset file",
   weight: 20,
   run(random) {
-    const bytes = eqfInput(random);
+    const { bytes, presets } = eqfInput(random);
     let data;
     try {
       data = parser(bytes);
     } catch (error) {
-      return expectedFailure(error);
+      return presets === null ? expectedFailure(error) : `a whole file of ${presets} presets was refused: ${String(error)}`;
     }
+    if (presets !== null && data.presets.length !== presets) return `a whole file of ${presets} presets gave ${data.presets.length}`;
     if (data.type !== "Kestro EQ library file v1.1") return `type ${data.type}`;
     for (const preset of data.presets) {
       if (typeof preset.name !== "string") return "a preset name that is not text";
@@ -131,7 +137,9 @@ const eqJsonTarget: NodeTarget = {
   weight: 15,
   run(random) {
     const valid = { presets: [randomPreset(random)], type: "Kestro EQ library file v1.1" };
-    const text = chance(random, 0.3) ? mutateText(random, JSON.stringify(valid)) : JSON.stringify(mutateValue(random, valid, 0.3));
+    const roll = random();
+    const whole = roll < 0.15;
+    const text = whole ? JSON.stringify(valid) : roll < 0.4 ? mutateText(random, JSON.stringify(valid)) : JSON.stringify(mutateValue(random, valid, 0.3));
     const store = eqStore();
     const before = store.state().equalizer;
     try {
@@ -139,8 +147,9 @@ const eqJsonTarget: NodeTarget = {
     } catch (error) {
       if (store.actions.length > 0) return `a refused equalizer still dispatched ${store.actions.length} actions`;
       if (store.state().equalizer !== before) return "a refused equalizer changed the sliders";
-      return expectedFailure(error);
+      return whole ? `a saved equalizer was refused: ${String(error)}` : expectedFailure(error);
     }
+    if (whole && store.actions.length === 0) return "a saved equalizer changed no slider";
     const { sliders } = store.state().equalizer;
     for (const slider of [...BANDS, "preamp" as const]) if (!sliderValue(sliders[slider])) return `slider ${slider} = ${sliders[slider]}`;
     return null;
@@ -288,17 +297,51 @@ const savedStateTarget: NodeTarget = {
 
 const WINDOW_NAMES: WindowEntryName[] = ["mainWindow", "playlistWindow", "equalizerWindow", "milkdropWindow"];
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Whether a settings text is one the reader must take: a JSON record whose windows, if any, are a record. */
+function takenSettings(text: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  return isRecord(value) && (value.windows === undefined || isRecord(value.windows));
+}
+
+/** Why parsed settings hold a value the application cannot use, or null. */
+function unusableSettings(settings: ReturnType<typeof parseSettings>["settings"]): string | null {
+  if (settings.zoom !== undefined && !ZOOM_FACTORS.some((zoom) => zoom === settings.zoom)) return `zoom ${String(settings.zoom)}`;
+  for (const name of WINDOW_NAMES) {
+    const entry: unknown = settings.windows?.[name];
+    if (entry === undefined) continue;
+    if (!isRecord(entry)) return `window entry ${name} is not a record`;
+    for (const axis of ["x", "y"]) {
+      const place = entry[axis];
+      if (place !== undefined && !(typeof place === "number" && Number.isFinite(place) && Math.abs(place) <= MAX_POSITION)) return `${name}.${axis} = ${String(place)}`;
+    }
+    if ((name === "playlistWindow" || name === "milkdropWindow") && entry.size !== undefined && !usableSteps(entry.size)) return `${name}.size = ${JSON.stringify(entry.size)}`;
+    if (entry.visible !== undefined && typeof entry.visible !== "boolean") return `${name}.visible = ${String(entry.visible)}`;
+  }
+  return null;
+}
+
 const settingsTarget: NodeTarget = {
   name: "settings.json",
   weight: 10,
   run(random) {
     const text = chance(random, 0.3) ? mutateText(random, JSON.stringify(defaultSettings())) : JSON.stringify(mutateValue(random, defaultSettings(), 0.3)) ?? "";
+    const taken = takenSettings(text);
     let settings;
     try {
       settings = parseSettings(text).settings;
     } catch (error) {
-      return expectedFailure(error);
+      return taken ? `a settings record was refused: ${String(error)}` : expectedFailure(error);
     }
+    if (!taken) return "a text that is no settings record was taken";
+    const unusable = unusableSettings(settings);
+    if (unusable) return `an unusable value was kept: ${unusable}`;
     const zoom = effectiveZoom(settings);
     if (!(Number.isFinite(zoom) && zoom > 0)) return `zoom ${zoom}`;
     for (const name of WINDOW_NAMES) {
@@ -310,10 +353,59 @@ const settingsTarget: NodeTarget = {
   },
 };
 
+// Animated cursors, read as the skin's style sheet reads them.
+
+/** A cursor file and whether it must be read: whole, with a cycle of some length, within the bounds. */
+function aniInput(random: Random): { bytes: Uint8Array; whole: boolean } {
+  const roll = random();
+  // Past a bound by a little or by far, on frames or on steps.
+  const frameCount = roll < 0.05 ? MAX_FRAMES + 1 + int(random, 64) : 1 + int(random, 4);
+  const stepCount = roll >= 0.05 && roll < 0.1 ? MAX_STEPS + 1 + int(random, 2000) : int(random, 6);
+  const frames = Array.from({ length: frameCount }, (_, i) => (frameCount > 8 ? staticCursor(i % 250, 4) : staticCursor(int(random, 250))));
+  const sequence = stepCount > 0 ? Array.from({ length: stepCount }, () => int(random, frameCount)) : undefined;
+  const withRates = chance(random, 0.3);
+  const steps = sequence?.length ?? frameCount;
+  const rate = withRates ? Array.from({ length: steps }, () => pick(random, [0, 1, 3, 60, 0xffffffff])) : undefined;
+  const displayRate = pick(random, [0, 1, 6, 0xffffffff]);
+  const bytes = encodeAni({ frames, width: 32, height: 32, displayRate, rate, sequence, title: chance(random, 0.2) ? "Курсор" : undefined });
+  const damaged = chance(random, 0.5);
+  const cycle = rate ? rate.reduce((sum, ticks) => sum + ticks, 0) : displayRate * steps;
+  const inBounds = frameCount <= MAX_FRAMES && steps <= MAX_STEPS;
+  return { bytes: damaged ? mutateBytes(random, bytes) : bytes, whole: !damaged && inBounds && cycle > 0 };
+}
+
+const aniTarget: NodeTarget = {
+  name: "animated cursor",
+  weight: 10,
+  run(random) {
+    const { bytes, whole } = aniInput(random);
+    let timing;
+    try {
+      timing = readAni(bytes);
+    } catch (error) {
+      return whole ? `a whole cursor was refused: ${String(error)}` : expectedFailure(error);
+    }
+    if (timing.frames.length > MAX_FRAMES) return `${timing.frames.length} frames read, past the bound of ${MAX_FRAMES}`;
+    const steps = timing.frames.reduce((sum, frame) => sum + frame.percents.length, 0);
+    if (steps > MAX_STEPS) return `${steps} steps read, past the bound of ${MAX_STEPS}`;
+    if (!(Number.isFinite(timing.duration) && timing.duration > 0)) return `duration ${timing.duration}`;
+    for (const frame of timing.frames) {
+      if (!frame.url.startsWith("data:image/x-win-bitmap;base64,")) return "a frame that is not a cursor picture";
+      if (!frame.percents.every((p) => p >= 0 && p <= 100)) return `a frame shown at ${frame.percents.join(", ")}%`;
+    }
+    return null;
+  },
+};
+
 // The user-data folder, read and written by the main process's own code.
 
 let folderCount = 0;
 let root: string | null = null;
+
+/** Puts the user-data target's folders under `folder`, which its owner removes. */
+export function useScratchFolder(folder: string): void {
+  root = folder;
+}
 
 async function userDataFolder(): Promise<string> {
   root ??= await mkdtemp(join(tmpdir(), "ravlo-fuzz-"));
@@ -394,5 +486,6 @@ export const NODE_TARGETS: readonly NodeTarget[] = [
   iniTarget,
   savedStateTarget,
   settingsTarget,
+  aniTarget,
   userDataTarget,
 ];

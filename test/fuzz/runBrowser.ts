@@ -1,5 +1,7 @@
+import type { Plugin } from "esbuild";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openTestPage, type TestPage } from "../browser/harness";
+import { faultName, faultPlugin, type InjectedFault } from "./faults";
 import { addTally, emptyTally, inputSeed, seeded, type FuzzTally } from "./random";
 import { servedArchives, skinInput } from "./skinInputs";
 import type * as SkinPage from "./skinPage";
@@ -16,12 +18,16 @@ export interface SkinFuzzOptions {
   /** Pages loading archives at the same time. */
   pages?: number;
   onProgress?: (tally: FuzzTally) => void;
+  /** A fault planted in the page's readers for this run. */
+  fault?: InjectedFault;
+  /** End the run at its first failure. */
+  stopAtFirstFailure?: boolean;
 }
 
 type Api = typeof SkinPage;
 
-async function openFuzzPage(browser: Browser, files: Record<string, Uint8Array>): Promise<TestPage> {
-  const testPage = await openTestPage(browser, { entry: ENTRY, files });
+async function openFuzzPage(browser: Browser, files: Record<string, Uint8Array>, plugins: Plugin[]): Promise<TestPage> {
+  const testPage = await openTestPage(browser, { entry: ENTRY, files, plugins });
   await testPage.page.evaluate(() => (window as unknown as { __test: Api }).__test.prepare());
   return testPage;
 }
@@ -30,29 +36,32 @@ function pageInputs(seed: number, from: number, size: number): SkinPage.PageInpu
   return Array.from({ length: size }, (_, k) => {
     const input = inputSeed(seed, from + k);
     const made = skinInput(seeded(input));
-    return { kind: made.kind, seed: input, url: made.url, base64: made.bytes && Buffer.from(made.bytes).toString("base64") };
+    return { kind: made.kind, seed: input, url: made.url, base64: made.bytes && Buffer.from(made.bytes).toString("base64"), mustApply: made.mustApply };
   });
 }
 
 /** Loads seeded damaged archives in Chromium through the player's skin loading, on `pages` pages at once. */
 export async function runSkinFuzz(options: SkinFuzzOptions): Promise<FuzzTally> {
-  const { seed, count, timeLimitMs, batch = 25, hangMs = 5000, pages = 1, onProgress } = options;
+  const { seed, count, timeLimitMs, batch = 25, hangMs = 5000, pages = 1, onProgress, fault, stopAtFirstFailure = false } = options;
   const files = servedArchives();
+  const injection = fault ? faultPlugin(fault) : null;
+  const plugins = injection ? [injection.plugin] : [];
   const browser = await launchBrowser();
   const tally = emptyTally();
   const end = Date.now() + timeLimitMs;
   let next = 0;
   const worker = async () => {
-    let testPage = await openFuzzPage(browser, files);
+    let testPage = await openFuzzPage(browser, files, plugins);
+    if (injection && !injection.applied()) throw new Error(`The fault "${faultName(fault!)}" was not planted: its file is not part of the page`);
     try {
-      while (next < count && Date.now() < end) {
+      while (next < count && Date.now() < end && !(stopAtFirstFailure && tally.failures.length > 0)) {
         const from = next;
         const size = Math.min(batch, count - from);
         next += size;
         const inputs = pageInputs(seed, from, size);
         const call = testPage.page.evaluate(
-          ({ inputs, hangMs }) => (window as unknown as { __test: Api }).__test.fuzzSkins(inputs, hangMs),
-          { inputs, hangMs },
+          ({ inputs, hangMs, stopAtFirstFailure }) => (window as unknown as { __test: Api }).__test.fuzzSkins(inputs, hangMs, stopAtFirstFailure),
+          { inputs, hangMs, stopAtFirstFailure },
         );
         // A page stuck in one long task never answers; the whole batch then counts as hung.
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -64,7 +73,7 @@ export async function runSkinFuzz(options: SkinFuzzOptions): Promise<FuzzTally> 
           tally.tried += size;
           tally.failures.push({ target: "page", seed: inputs[0].seed, reason: `inputs ${from} to ${from + size - 1} left the page stuck` });
           await testPage.close();
-          testPage = await openFuzzPage(browser, files);
+          testPage = await openFuzzPage(browser, files, plugins);
         } else {
           addTally(tally, result);
         }

@@ -2,12 +2,13 @@
 // zlib) and loaded in Chromium by skinPage.ts.
 
 import { encodeAni, encodeBmp24, encodeBmp8, encodeCur, encodePng, writeZip, createImage, type RgbaImage, type ZipEntry } from "../../tools/encoders";
+import { IMAGE_LIMITS } from "../../sorvel/packages/sorvel/js/skinBitmaps";
 import { fullSkin, withDeclaredSize, withMethod } from "../fixtures/skinArchives";
 import { chance, int, mutateBytes, mutateText, pick, randomBytes, type Random } from "./random";
 
 const SHEETS = ["MAIN", "CBUTTONS", "TITLEBAR", "GEN", "GENEX", "NUMBERS", "EQMAIN", "PLEDIT", "TEXT", "VOLUME"];
 const CURSORS = ["NORMAL", "CLOSE", "MIN", "TITLEBAR", "EQSLID", "MAINMENU"];
-const servedArchivesNames = { "/fuzz/one-huge-member.vsk": true, "/fuzz/many-large-members.vsk": true };
+const servedArchivesNames = { "/fuzz/one-huge-member.vsk": true, "/fuzz/one-large-member.vsk": true, "/fuzz/many-large-members.vsk": true };
 
 function image(random: Random): RgbaImage {
   const made = createImage(1 + int(random, 40), 1 + int(random, 40));
@@ -17,8 +18,10 @@ function image(random: Random): RgbaImage {
   return made;
 }
 
-/** A picture file, whole or damaged, sometimes claiming a size no picture has. */
+/** A picture file, whole or damaged, sometimes claiming a size no picture has or really past the bounds. */
 function pictureFile(random: Random): Uint8Array {
+  // A long strip, a few bytes once compressed, that no sheet may be.
+  if (chance(random, 0.05)) return encodePng(createImage(IMAGE_LIMITS.maxSide + 1 + int(random, 64), 1 + int(random, 2)));
   const source = image(random);
   const file = pick(random, [encodePng, encodeBmp24, encodeBmp8])(source);
   if (chance(random, 0.3)) return file;
@@ -121,6 +124,8 @@ export interface SkinInput {
   kind: string;
   bytes?: Uint8Array;
   url?: string;
+  /** An undamaged skin, which a refusal wrongs. */
+  mustApply?: boolean;
 }
 
 const FULL_SKIN = fullSkin();
@@ -130,6 +135,8 @@ const MIB = 1024 * 1024;
 export function servedArchives(): Record<string, Uint8Array> {
   return {
     "/fuzz/one-huge-member.vsk": writeZip([{ name: "MAIN.BMP", data: new Uint8Array(64 * MIB) }]),
+    // Past the bound of one member, within that of the whole archive.
+    "/fuzz/one-large-member.vsk": writeZip([{ name: "MAIN.BMP", data: new Uint8Array(8 * MIB) }]),
     "/fuzz/many-large-members.vsk": writeZip(
       Array.from({ length: 12 }, (_, i) => ({ name: `skin${i}/VISCOLOR.TXT`, data: new Uint8Array(4 * MIB - 1).fill(0x20) })),
     ),
@@ -139,6 +146,7 @@ export function servedArchives(): Record<string, Uint8Array> {
 export function skinInput(random: Random): SkinInput {
   const roll = random();
   if (roll < 0.04) return { kind: "zip bomb", url: pick(random, Object.keys(servedArchivesNames)) };
+  if (roll < 0.07) return { kind: "whole skin", bytes: FULL_SKIN, mustApply: true };
   if (roll < 0.12) {
     return {
       kind: "damaged full skin",

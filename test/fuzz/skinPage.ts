@@ -1,6 +1,7 @@
 // Runs inside Chromium: makes damaged skin archives from a seed and loads each
 // through the player's own skin loading (reader, store, stored form), saying
-// what went wrong with any of them.
+// what went wrong with any of them. The archive reader's output and every
+// decoded picture are watched against the bounds the readers promise.
 
 import { applyMiddleware, legacy_createStore, type Store } from "redux";
 import { withExtraArgument } from "redux-thunk";
@@ -8,17 +9,68 @@ import { setSkinFromUrl } from "../../sorvel/packages/sorvel/js/actionCreators/f
 import reducer from "../../sorvel/packages/sorvel/js/reducers/index";
 import { skinCssText } from "../../sorvel/packages/sorvel/js/skinCss";
 import { skinFromJson, skinToJson } from "../../sorvel/packages/sorvel/js/skinJson";
-import type { Action, AppState, Extras, ParsedSkin, SkinData } from "../../sorvel/packages/sorvel/js/types";
-import { zipReader } from "../../sorvel/packages/sorvel/js/zipReader";
+import { IMAGE_LIMITS } from "../../sorvel/packages/sorvel/js/skinBitmaps";
+import type { Action, AppState, Extras, ParsedSkin, SkinData, ZipReader } from "../../sorvel/packages/sorvel/js/types";
+import { SKIN_ZIP_LIMITS, zipReader } from "../../sorvel/packages/sorvel/js/zipReader";
 import { emptyTally, type FuzzTally } from "./random";
 
 const SKIN_FIELDS = ["skinImages", "skinColors", "skinPlaylistStyle", "skinCursors", "skinRegion", "skinGenLetterWidths", "skinGenExColors"] as const;
 let store: Store<AppState, Action>;
 let escaped: string[] = [];
 
+/** The real archive reader, each member it gives checked against the bound of one member. */
+const boundedZipReader: ZipReader = {
+  async open(bytes) {
+    const archive = await zipReader.open(bytes);
+    const given = (name: string, size: number) => {
+      if (size > SKIN_ZIP_LIMITS.maxMemberBytes) escaped.push(`the member "${name}" gave ${size} bytes, past the bound of ${SKIN_ZIP_LIMITS.maxMemberBytes}`);
+    };
+    return {
+      entries: (pattern) =>
+        archive.entries(pattern).map((entry) => ({
+          name: entry.name,
+          bytes: async () => {
+            const bytes = await entry.bytes();
+            given(entry.name, bytes.length);
+            return bytes;
+          },
+          text: async () => {
+            const text = await entry.text();
+            given(entry.name, text.length);
+            return text;
+          },
+        })),
+    };
+  },
+};
+
+function checkDecoded(width: number, height: number): void {
+  if (width > IMAGE_LIMITS.maxSide || height > IMAGE_LIMITS.maxSide || width * height > IMAGE_LIMITS.maxPixels) {
+    escaped.push(`a picture of ${width} by ${height} pixels was decoded, past the bounds of a sheet`);
+  }
+}
+
+/** Both of the page's picture decoders, each decoded size checked against the bounds of a sheet. */
+function watchDecoders(): void {
+  const createBitmap = globalThis.createImageBitmap;
+  globalThis.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
+    const bitmap = await createBitmap(...args);
+    checkDecoded(bitmap.width, bitmap.height);
+    return bitmap;
+  }) as typeof createImageBitmap;
+  if (typeof ImageDecoder === "undefined") return;
+  const decode = ImageDecoder.prototype.decode;
+  ImageDecoder.prototype.decode = async function (this: ImageDecoder, ...args: Parameters<ImageDecoder["decode"]>) {
+    const result = await decode.apply(this, args);
+    checkDecoded(result.image.displayWidth, result.image.displayHeight);
+    return result;
+  };
+}
+
 /** Builds the store once and keeps the page quiet about the refusals it is made to see. */
 export function prepare(): void {
-  const extras: Extras = { requireZipReader: async () => zipReader, requireTagReader: null, convertPreset: null };
+  const extras: Extras = { requireZipReader: async () => boundedZipReader, requireTagReader: null, convertPreset: null };
+  watchDecoders();
   store = legacy_createStore(reducer, applyMiddleware(withExtraArgument(extras)));
   // Refusals are shown and logged by design; here they are counted, not shown.
   globalThis.alert = () => undefined;
@@ -118,6 +170,8 @@ export interface PageInput {
   /** The archive's bytes in Base64, or the address of a served archive. */
   base64?: string;
   url?: string;
+  /** An undamaged skin, which a refusal wrongs. */
+  mustApply?: boolean;
 }
 
 function bytesOf(base64: string): Uint8Array {
@@ -128,7 +182,7 @@ function bytesOf(base64: string): Uint8Array {
 }
 
 /** Loads each input in turn; each failure keeps the input's seed to replay it. */
-export async function fuzzSkins(inputs: PageInput[], hangMs = 5000): Promise<FuzzTally> {
+export async function fuzzSkins(inputs: PageInput[], hangMs = 5000, stopAtFirstFailure = false): Promise<FuzzTally> {
   const tally = emptyTally();
   for (const input of inputs) {
     const bytes = input.url ? new Uint8Array(await (await fetch(input.url)).arrayBuffer()) : bytesOf(input.base64 ?? "");
@@ -138,10 +192,12 @@ export async function fuzzSkins(inputs: PageInput[], hangMs = 5000): Promise<Fuz
     await new Promise((resolve) => setTimeout(resolve, 0));
     let reason = outcome === "applied" || outcome === "refused" ? null : outcome;
     if (!reason && escaped.length > 0) reason = escaped.join("; ");
+    if (!reason && input.mustApply && outcome === "refused") reason = "an undamaged skin was refused";
     tally.tried++;
     const counted = `${input.kind}, ${reason ? "failed" : outcome}`;
     tally.byTarget[counted] = (tally.byTarget[counted] ?? 0) + 1;
     if (reason) tally.failures.push({ target: input.kind, seed: input.seed, reason });
+    if (reason && stopAtFirstFailure) break;
   }
   return tally;
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { SMALL_RUN } from "./faults";
 import { runSkinFuzz } from "./runBrowser";
 
 // A small seeded run of the full skin fuzzer (`npm run fuzz`).
 describe("loading damaged skin archives in Chromium", () => {
   it("takes 300 of them without an escaped error, a hang, a partly applied skin or a wrong stored form", async () => {
-    const tally = await runSkinFuzz({ seed: 1, count: 300, timeLimitMs: 100_000 });
+    const tally = await runSkinFuzz({ seed: SMALL_RUN.seed, count: SMALL_RUN.skins, timeLimitMs: 100_000 });
     expect(tally.failures.slice(0, 5)).toEqual([]);
     expect(tally.tried).toBe(300);
     // Both roads are taken: some damaged archives still give a skin, most are refused whole.

@@ -1,5 +1,6 @@
-import { readFile, stat } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -469,6 +470,34 @@ describe("window life", () => {
     await eventually(() => run!.relaunches === 1 && run!.exits === 1);
     expect(await readFile(join(run.dataDir, "token.json"), "utf8")).toBe("");
     await expect(stat(run.config.keyFile)).rejects.toThrow(/ENOENT/);
+  });
+
+  it("sign-out with the keyring gone tells the user which keyring entry still holds the sign-in", async () => {
+    const keyring = await mkdtemp(join(tmpdir(), "ravlo-keyring-"));
+    try {
+      // A stand-in keyring client keeping its one item in a file, as `secret-tool` is called.
+      const vault = join(keyring, "vault");
+      const tool = join(keyring, "secret-tool");
+      await writeFile(tool, `#!/bin/sh\ncase "$1" in store) cat > "${vault}";; lookup) cat "${vault}";; clear) rm -f "${vault}";; *) exit 2;; esac\n`, { mode: 0o755 });
+      run = await startApp({ data: { "token.json": "t0ken" }, env: { RAVLO_SECRET_TOOL: tool } });
+      expect(await readFile(join(run.dataDir, "token.json"), "utf8")).toBe("ravlo:keyring:v1");
+      await rm(tool);
+      void invokeFromPage("logout").catch(() => undefined);
+      await eventually(() => run!.relaunches === 1 && run!.exits === 1);
+      expect(run.messageBoxes).toEqual([
+        {
+          title: "Вход остался в связке ключей",
+          message: "Вы вышли из аккаунта, но вход всё ещё хранится в связке ключей системы.",
+          detail: "Удалите из связки ключей запись с атрибутами application=Ravlo, item=access-token, например командой «secret-tool clear application Ravlo item access-token».",
+          buttons: ["OK"],
+        },
+      ]);
+      expect(run.logLines).toContainEqual(expect.stringContaining("the sign-in is still stored in the system keyring"));
+      expect(await readFile(join(run.dataDir, "token.json"), "utf8")).toBe("");
+      expect(await readFile(vault, "utf8")).toBe("t0ken");
+    } finally {
+      await rm(keyring, { recursive: true, force: true });
+    }
   });
 
   it("a zoom change relaunches once, 3 s later, and the next start uses the new zoom", async () => {
