@@ -116,9 +116,13 @@ export async function screenPlaces(run: AppRun): Promise<Record<string, Place>> 
   );
 }
 
-/** The bridge has fitted the shell window: the windows start at the page's origin and the window holds them exactly, 12 pixels of room below. */
+// At a zoom other than 1 Chromium rounds a window's size in device pixels, and the page may get a few
+// pixels more than it was given.
+const ZOOMED_SIZE_SLACK = 6;
+
+/** The bridge has fitted the shell window: the windows start at the page's origin and the window holds them, 12 pixels of room below. */
 export async function fittedAtOrigin(run: AppRun): Promise<boolean> {
-  const { shell, windows } = await steadyLayout(run);
+  const { shell, view, windows } = await steadyLayout(run);
   const boxes = Object.values(windows);
   if (boxes.length === 0) return false;
   const zoom = run.app.mainWindow!.window.zoom;
@@ -126,7 +130,10 @@ export async function fittedAtOrigin(run: AppRun): Promise<boolean> {
   const top = Math.min(...boxes.map((b) => b.y));
   const width = Math.max(...boxes.map((b) => b.x + b.width)) - left;
   const height = Math.max(...boxes.map((b) => b.y + b.height)) - top + 12;
-  return left === 0 && top === 0 && shell.width === Math.round(width * zoom) && shell.height === Math.round(height * zoom);
+  if (left !== 0 || top !== 0) return false;
+  if (zoom === 1) return shell.width === Math.round(width) && shell.height === Math.round(height);
+  const near = (got: number, wanted: number) => got >= Math.round(wanted) - 1 && got <= wanted + ZOOMED_SIZE_SLACK;
+  return near(view.width, width) && near(view.height, height);
 }
 
 /** Whether the element lies wholly inside the shell window (the bridge grows it for an open menu on its next fitting round). */

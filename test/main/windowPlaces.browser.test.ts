@@ -165,6 +165,9 @@ async function pixelsOutsideWindows(page: Page): Promise<Pixels> {
   }, shot);
 }
 
+/** The generated style sheet of the skin shown; none before a skin is first loaded. */
+const skinSheet = () => shellWindow().evaluate(() => document.getElementById("sorvel-skin")?.textContent ?? null);
+
 const light = ([r, g, b]: [number, number, number]) => Math.max(r, g, b) > 64;
 
 describe("the shell window around the player windows", () => {
@@ -191,9 +194,9 @@ describe("the shell window around the player windows", () => {
       await parent.hover();
       const entry = page.locator("#sorvel-context-menu li", { hasText: new RegExp(`^${skin}$`) });
       await eventually(() => fitsInShellWindow(run!, entry));
-      const sheet = await page.locator("style#sorvel-skin").textContent().catch(() => null);
+      const sheet = await skinSheet();
       await entry.click();
-      await eventually(async () => (await page.locator("style#sorvel-skin").textContent().catch(() => null)) !== sheet);
+      await eventually(async () => (await skinSheet()) !== sheet);
       await eventually(async () => (await page.locator("#sorvel-context-menu ul.context-menu").count()) === 0 && (await settled()));
       const pixels = await pixelsOutsideWindows(page);
       expect(pixels.outside.length, skin).toBeGreaterThan(pixels.total / 10);
