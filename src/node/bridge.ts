@@ -144,7 +144,9 @@ if (inShell()) {
     lastSize = null;
     pageFunctions().centerWindowsInView?.();
     setTitleBarDragRegion(true);
-    fitShellWindow();
+    // Fitted once the page has drawn the centred windows: a round now would
+    // still read their old places and move the shell window twice.
+    setTimeout(fitShellWindow, 0);
   });
   onMessage("setFullscreen", (status) => {
     flags.fullscreen = status === true;
