@@ -74,11 +74,19 @@ describe("the window-move lock", () => {
       },
     ],
     [
-      "the start-up restore relocks the page and leaves the main side locked, so the first drag does not grow",
+      "the start-up restore relocks the page and ends its move, so the first drag grows the window again",
       {
         steps: [["started"], ["endedWithoutSave"], ["started"], ["ended", drag]],
         boundsDelay: 10,
-        events: ["unlockWindow", "size 900x800", "lockWindowWithoutSave", 'saved {"x":10,"y":20,"visible":true}', "lockWindow"],
+        events: [
+          "unlockWindow",
+          "size 900x800",
+          "lockWindowWithoutSave",
+          "unlockWindow",
+          "size 1400x1300",
+          'saved {"x":10,"y":20,"visible":true}',
+          "lockWindow",
+        ],
         locked: false,
       },
     ],

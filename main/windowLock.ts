@@ -76,9 +76,14 @@ export class WindowMoveLock {
     });
   }
 
-  /** The end of the start-up restore: relocks the page, leaves `locked` as it is. */
+  /**
+   * The end of the start-up restore: relocks the page, whose fitting then
+   * shrinks the window grown for the restore, and ends the restore's move,
+   * so the first drag grows the window again and has room to move in.
+   */
   endedWithoutSave(): Promise<void> {
     return this.inTurn(() => {
+      this.locked = false;
       this.deps.send("lockWindowWithoutSave");
       const setTimer = this.deps.setTimer ?? ((fn, ms) => void setTimeout(fn, ms));
       setTimer(() => {

@@ -92,6 +92,7 @@ function start({ skin: storedSkin, eq: storedEq, liked: likedTracks }: StartRequ
     sorvelNext: () => player.nextTrack(),
     sorvelPrevious: () => player.previousTrack(),
     centerWindowsInView: () => player.centerWindowsInView(),
+    moveWindowsBy: (dx, dy) => player.moveWindowsBy(dx, dy),
   };
   Object.assign(window, functions);
 

@@ -19,6 +19,8 @@ export interface RendererFunctions {
   sorvelNext(): void;
   sorvelPrevious(): void;
   centerWindowsInView(): void;
+  /** Moves every player window by one offset in the page. */
+  moveWindowsBy(dx: number, dy: number): void;
 }
 
 export type PageFunctions = Partial<BridgeFunctions & RendererFunctions>;

@@ -252,7 +252,9 @@ describe("overlays over the playlist window", () => {
 });
 
 describe("fitting the shell window", () => {
-  const sizes = (calls: Array<[string, ...unknown[]]>) => calls.filter(([op]) => op === "setSize").map(([, w, h]) => [w, h]);
+  // A fitting that also moves the shell window gives the size with the move.
+  const sizes = (calls: Array<[string, ...unknown[]]>) =>
+    calls.flatMap(([op, ...args]) => (op === "setSize" ? [args] : op === "moveBy" ? [args.slice(2)] : []));
 
   it("sizes the shell window around the windows once, and not again while nothing changes", async () => {
     await testPage.page.clock.runFor(500);
@@ -311,15 +313,21 @@ describe("fitting the shell window", () => {
     expect(sizes(await call("takeHostCalls"))).toEqual([[275, 476]]);
   });
 
-  it("centres the player windows in the page when the restore relocks without saving", async () => {
+  it("centres the player windows when the restore relocks without saving, and the fitting keeps them there on the screen", async () => {
     await testPage.page.clock.runFor(500);
     await call("send", "unlockWindow");
     const view = await testPage.page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    await call("takeHostCalls");
     await call("send", "lockWindowWithoutSave");
-    const main = (await call("mainPosition"))!;
+    await testPage.page.clock.runFor(300);
+    // The fitting then takes the centred group to the page's origin and moves the shell window by as
+    // much, so the group stays where the centring put it on the screen.
+    expect(await call("mainPosition")).toEqual({ x: 0, y: 0 });
+    const moves = (await call("takeHostCalls")).filter(([op]) => op === "moveBy").map(([, dx, dy]) => [dx as number, dy as number]);
+    const [dx, dy] = moves.reduce(([x, y], [mx, my]) => [x + mx, y + my], [0, 0]);
     // The group is 725 by 348 pixels with the main window at its top-left corner.
-    expect(Math.abs(main.x + 725 / 2 - view.width / 2)).toBeLessThanOrEqual(1);
-    expect(Math.abs(main.y + 348 / 2 - view.height / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(dx + 725 / 2 - view.width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(dy + 348 / 2 - view.height / 2)).toBeLessThanOrEqual(1);
     expect(await call("titleBarRegion")).toBe("drag");
   });
 
@@ -328,6 +336,6 @@ describe("fitting the shell window", () => {
     await testPage.page.locator("#main-window #minimize").click();
     await testPage.page.locator("#main-window #close").click();
     await testPage.page.clock.runFor(10);
-    expect((await call("takeHostCalls")).map(([op]) => op).filter((op) => op !== "setSize")).toEqual(["minimize", "close"]);
+    expect((await call("takeHostCalls")).map(([op]) => op).filter((op) => op !== "setSize" && op !== "moveBy")).toEqual(["minimize", "close"]);
   });
 });

@@ -59,6 +59,8 @@ export const hostWindow = {
   getBounds: () => host("getBounds") as Promise<HostBounds>,
   setSize: (width: number, height: number) => host("setSize", width, height) as Promise<void>,
   setPosition: (x: number, y: number) => host("setPosition", x, y) as Promise<void>,
+  /** Moves the window by dx, dy and sizes it in one step. */
+  moveBy: (dx: number, dy: number, width: number, height: number) => host("moveBy", dx, dy, width, height) as Promise<void>,
   minimize: () => host("minimize") as Promise<void>,
   close: () => host("close") as Promise<void>,
 };

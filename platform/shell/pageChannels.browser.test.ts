@@ -126,7 +126,17 @@ describe("host window operations", () => {
     expect(await shell.getBounds()).toMatchObject({ width: 320, height: 240 });
   });
 
+  it("move the window by an offset from where it stands and size it in the same step", async () => {
+    await shell.setBounds({ x: 40, y: 30, width: 400, height: 300 });
+    await shell.evaluate(() => (window as unknown as Globals).__ravloHostWindow("moveBy", 25, -10, 310, 205));
+    expect(await shell.getBounds()).toMatchObject({ x: 65, y: 20, width: 310, height: 205 });
+    await shell.evaluate(() => (window as unknown as Globals).__ravloHostWindow("moveBy", -25, 10, 400, 300));
+    expect(await shell.getBounds()).toMatchObject({ x: 40, y: 30, width: 400, height: 300 });
+  });
+
   it.each([
+    ["moveBy", [1, Number.NaN, 100, 100], /^moveBy needs numbers$/],
+    ["moveBy", [1, 1, 0, 100], /^moveBy needs a positive width and height$/],
     ["setSize", [0, 100], /^setSize needs a positive width and height$/],
     ["setSize", ["100", 100], /^setSize needs a positive width and height$/],
     ["setPosition", [null, 1], /^setPosition needs numbers$/],

@@ -25,7 +25,7 @@ export function isOwnAppContext(context: PageContext, origin: string): boolean {
   return context.mainFrame && context.origin === origin;
 }
 
-const HOST_OPERATIONS = ["getBounds", "setSize", "setPosition", "minimize", "close"] as const;
+const HOST_OPERATIONS = ["getBounds", "setSize", "setPosition", "moveBy", "minimize", "close"] as const;
 export type HostOperation = (typeof HOST_OPERATIONS)[number];
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
@@ -43,6 +43,12 @@ async function hostOperation(window: ShellWindow, op: unknown, args: unknown[]):
       const [x, y] = args;
       if (!finite(x) || !finite(y)) throw new Error("setPosition needs numbers");
       return window.setBounds({ x: Math.round(x), y: Math.round(y) });
+    }
+    case "moveBy": {
+      const [dx, dy, width, height] = args;
+      if (!finite(dx) || !finite(dy)) throw new Error("moveBy needs numbers");
+      if (!finite(width) || !finite(height) || width < 1 || height < 1) throw new Error("moveBy needs a positive width and height");
+      return window.moveBy(dx, dy, Math.round(width), Math.round(height));
     }
     case "minimize":
       return window.minimize();

@@ -486,6 +486,19 @@ export class ShellWindow {
     return this.setBounds({ width, height });
   }
 
+  /**
+   * Moves the window by dx, dy screen pixels from where it is at this moment
+   * and gives its content the size asked for, in one step: the page sees a
+   * single resize, and a caller that shifts the page's content by the same
+   * amount keeps that content where it was on the screen.
+   */
+  async moveBy(dx: number, dy: number, width: number, height: number): Promise<void> {
+    await this.ensureNormal();
+    const b = await this.windowBounds();
+    const z = this.zoom;
+    await this.setBounds({ x: (b.left + Math.round(dx / z)) * z, y: (b.top + Math.round(dy / z)) * z, width, height });
+  }
+
   /** Centres the window on the screen's work area. */
   async center(): Promise<void> {
     await this.ensureNormal();

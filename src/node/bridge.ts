@@ -6,7 +6,7 @@
 import "./evalLock";
 import { hostWindow, inShell, invoke, onMessage } from "@ravlo/shell/page";
 import { pageFunctions, type BridgeFunctions } from "../pageGlobals";
-import { fittedSize, menuExtent, windowBoxes } from "./windowFit";
+import { boxesOrigin, fittedSize, menuExtent, windowBoxes } from "./windowFit";
 
 const TITLE_BAR_ID = "title-bar";
 
@@ -46,13 +46,27 @@ function fitShellWindow(): void {
     refit = true;
     return;
   }
-  const size = fittedSize(windowBoxes(document), menuExtent(document), flags.zoom);
-  if (!size || size.width === 0 || size.height === 0 || flags.fullscreen) return;
+  const boxes = windowBoxes(document);
+  const size = fittedSize(boxes, menuExtent(document), flags.zoom);
+  const origin = boxesOrigin(boxes);
+  if (!size || !origin || size.width === 0 || size.height === 0 || flags.fullscreen) return;
   const key = `${size.width}x${size.height}`;
-  if (key === lastSize) return;
+  const moveWindowsBy = pageFunctions().moveWindowsBy;
+  const away = (origin.x !== 0 || origin.y !== 0) && moveWindowsBy !== undefined;
+  if (!away && key === lastSize) return;
   sizing = true;
-  hostWindow
-    .setSize(size.width, size.height)
+  let fitted: Promise<void>;
+  if (away) {
+    // The windows go to the page's origin and the shell window moves by as
+    // much, so nothing moves on the screen: a dropped window stays where it
+    // was dropped, and the others stay put when one closes or opens. The
+    // page's content goes first, so the resize finds it inside the page.
+    moveWindowsBy(-origin.x, -origin.y);
+    fitted = hostWindow.moveBy(origin.x * flags.zoom, origin.y * flags.zoom, size.width, size.height);
+  } else {
+    fitted = hostWindow.setSize(size.width, size.height);
+  }
+  fitted
     .then(() => {
       lastSize = key;
     }, report("Fitting the shell window"))
@@ -130,7 +144,9 @@ if (inShell()) {
     lastSize = null;
     pageFunctions().centerWindowsInView?.();
     setTitleBarDragRegion(true);
-    fitShellWindow();
+    // Fitted once the page has drawn the centred windows: a round now would
+    // still read their old places and move the shell window twice.
+    setTimeout(fitShellWindow, 0);
   });
   onMessage("setFullscreen", (status) => {
     flags.fullscreen = status === true;

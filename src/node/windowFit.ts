@@ -55,6 +55,12 @@ export function menuExtent(doc: Document): { width: number; height: number } | n
   return { width: menu.scrollWidth, height: list ? list.scrollHeight : 0 };
 }
 
+/** The top left corner of the boxes together, or null when there are none. */
+export function boxesOrigin(boxes: readonly FitBox[]): { x: number; y: number } | null {
+  if (boxes.length === 0) return null;
+  return { x: Math.min(...boxes.map((b) => b.x)), y: Math.min(...boxes.map((b) => b.y)) };
+}
+
 /** The shell window's size in screen pixels, or null when no player window is open. */
 export function fittedSize(
   boxes: readonly FitBox[],

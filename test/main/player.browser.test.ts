@@ -139,17 +139,24 @@ describe("the player in the shell window", () => {
     };
     const page = await start({ "settings.json": JSON.stringify(saved) });
     const shell = run!.app.mainWindow!.window;
-    const place = (id: string) =>
-      shell.evaluate((i: string) => {
-        const element = document.getElementById(i);
-        if (!element) return null;
-        const m = new DOMMatrixReadOnly(getComputedStyle(element).transform);
-        return { x: m.m41, y: m.m42 };
-      }, id);
-    await eventually(async () => (await place("equalizer")) === null);
-    const main = (await place("main"))!;
-    expect(await place("playlist")).toEqual({ x: main.x + 275, y: main.y });
-    expect(await place("milkdrop")).toEqual({ x: main.x, y: main.y + 116 });
+    // One read of every window, relative to the main window: the page moves them all together while the
+    // restore is carried through and the shell window fitted, so places read one by one could straddle a move.
+    const layout = () =>
+      shell.evaluate(() => {
+        const place = (id: string) => {
+          const element = document.getElementById(id);
+          if (!element) return null;
+          const m = new DOMMatrixReadOnly(getComputedStyle(element).transform);
+          return { x: m.m41, y: m.m42 };
+        };
+        const main = place("main")!;
+        const relative = (id: string) => {
+          const p = place(id);
+          return p && { x: p.x - main.x, y: p.y - main.y };
+        };
+        return { equalizer: relative("equalizer"), playlist: relative("playlist"), milkdrop: relative("milkdrop") };
+      });
+    await expect.poll(layout).toEqual({ equalizer: null, playlist: { x: 275, y: 0 }, milkdrop: { x: 0, y: 116 } });
     expect(await page.locator("#playlist-window").boundingBox()).toMatchObject({ width: 300, height: 174 });
     // Main and visualizer window on the left, 232 high; the playlist beside them, 174 high.
     await eventually(async () => {

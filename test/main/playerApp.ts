@@ -49,11 +49,92 @@ export async function startPlayer(
   await shell.context.route(`${httpsStreams}/**`, (route) =>
     route.fulfill({ status: 302, headers: { location: route.request().url().replace(httpsStreams, fake.streamOrigin) } }),
   );
+  // The start-up layout restore ends with the main process centring the shell window; a test that reads
+  // or moves the windows must come after that, once the fitting has settled around them.
+  const centre = shell.center.bind(shell);
+  let centred = false;
+  shell.center = async () => {
+    await centre();
+    centred = true;
+  };
   await shell.page.locator("#playlist-window").waitFor();
-  // The start-up layout restore opens a move in the main process; a drag must come after it.
-  await eventually(() => run.app.lock.locked);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await eventually(async () => centred && !run.app.lock.locked && (await fittedAtOrigin(run)), 30_000);
   return { run, page: shell.page };
+}
+
+export interface Place {
+  x: number;
+  y: number;
+}
+
+interface Layout {
+  shell: { x: number; y: number; width: number; height: number };
+  /** The page's own view of its size. */
+  view: { width: number; height: number };
+  /** Each open player window's place in the page and the size its frame is drawn at. */
+  windows: Record<string, Place & { width: number; height: number }>;
+}
+
+async function readLayout(run: AppRun): Promise<Layout> {
+  const shell = run.app.mainWindow!.window;
+  const windows = await shell.evaluate(() =>
+    Object.fromEntries(
+      ["main", "equalizer", "playlist", "milkdrop"].flatMap((id) => {
+        const container = document.getElementById(id);
+        const frame = container?.querySelector(".window");
+        if (!container || !frame) return [];
+        const matrix = new DOMMatrixReadOnly(getComputedStyle(container).transform);
+        const { width, height } = frame.getBoundingClientRect();
+        return [[id, { x: matrix.m41, y: matrix.m42, width, height }]];
+      }),
+    ),
+  );
+  const view = await shell.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  return { shell: await shell.getBounds(), view, windows };
+}
+
+// The shell window and the page are read one after the other. The page learns of a new size of its window
+// a little later, and answers it at its next frame (it may move its windows then); so a read is kept only
+// once the page has the window's size and a second read, after a frame, agrees.
+async function steadyLayout(run: AppRun): Promise<Layout> {
+  const shell = run.app.mainWindow!.window;
+  for (let tries = 0; tries < 200; tries++) {
+    const first = await readLayout(run);
+    const known = Math.round(first.shell.width / shell.zoom) === first.view.width && Math.round(first.shell.height / shell.zoom) === first.view.height;
+    await shell.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const second = await readLayout(run);
+    if (known && JSON.stringify(first) === JSON.stringify(second)) return second;
+  }
+  throw new Error("The shell window and its page did not come to rest");
+}
+
+/** Where each open player window is on the screen: the shell window's place plus the window's place in the page. */
+export async function screenPlaces(run: AppRun): Promise<Record<string, Place>> {
+  const { shell, windows } = await steadyLayout(run);
+  const zoom = run.app.mainWindow!.window.zoom;
+  return Object.fromEntries(
+    Object.entries(windows).map(([id, w]) => [id, { x: shell.x + Math.round(w.x * zoom), y: shell.y + Math.round(w.y * zoom) }]),
+  );
+}
+
+// At a zoom other than 1 Chromium rounds a window's size in device pixels, and the page may get a few
+// pixels more than it was given.
+const ZOOMED_SIZE_SLACK = 6;
+
+/** The bridge has fitted the shell window: the windows start at the page's origin and the window holds them, 12 pixels of room below. */
+export async function fittedAtOrigin(run: AppRun): Promise<boolean> {
+  const { shell, view, windows } = await steadyLayout(run);
+  const boxes = Object.values(windows);
+  if (boxes.length === 0) return false;
+  const zoom = run.app.mainWindow!.window.zoom;
+  const left = Math.min(...boxes.map((b) => b.x));
+  const top = Math.min(...boxes.map((b) => b.y));
+  const width = Math.max(...boxes.map((b) => b.x + b.width)) - left;
+  const height = Math.max(...boxes.map((b) => b.y + b.height)) - top + 12;
+  if (left !== 0 || top !== 0) return false;
+  if (zoom === 1) return shell.width === Math.round(width) && shell.height === Math.round(height);
+  const near = (got: number, wanted: number) => got >= Math.round(wanted) - 1 && got <= wanted + ZOOMED_SIZE_SLACK;
+  return near(view.width, width) && near(view.height, height);
 }
 
 /** Whether the element lies wholly inside the shell window (the bridge grows it for an open menu on its next fitting round). */

@@ -9,6 +9,7 @@ import {
   initializePresets,
   loadMediaFiles,
   loadSerializedState,
+  moveWindowsBy,
   next,
   open,
   pause,
@@ -255,6 +256,11 @@ export default class Kestro {
 
   centerWindowsInView(): void {
     this.store.dispatch(centerWindowsInView());
+  }
+
+  /** Moves all windows by one offset in the page, keeping their layout. */
+  moveWindowsBy(dx: number, dy: number): void {
+    this.store.dispatch(moveWindowsBy(dx, dy));
   }
 
   previousTrack(): void {

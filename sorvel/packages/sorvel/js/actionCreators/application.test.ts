@@ -130,7 +130,7 @@ it("focusing a band marks the equalizer as the input", () => {
 it("the creators module offers every creator the windows, menus, hotkeys and player use", () => {
   const names = `toggleDoubleSizeMode toggleEqualizerShadeMode togglePlaylistShadeMode closeWindow hideWindow showWindow
     setWindowSize toggleWindow updateWindowPositions toggleMainWindowShadeMode centerWindowsInContainer centerWindowsInView
-    resetWindowSizes browserWindowSizeChanged ensureWindowsAreOnScreen stackWindows toggleEasterEggMode setFocusedWindow
+    resetWindowSizes browserWindowSizeChanged ensureWindowsAreOnScreen moveWindowsBy stackWindows toggleEasterEggMode setFocusedWindow
     play pause stop nextN next previous seekToTime seekForward seekBackward setVolume playTrack playTrackNow adjustVolume
     scrollVolume setBalance toggleRepeat toggleShuffle toggleTimeMode setEqBand setEqToMax setEqToMid setEqToMin setPreamp
     toggleEq toggleEqAuto addTracksFromReferences loadFilesFromReferences setSkinFromUrl setSkinFromClient setEqFromClient

@@ -43,6 +43,7 @@ export {
   resetWindowSizes,
   browserWindowSizeChanged,
   ensureWindowsAreOnScreen,
+  moveWindowsBy,
   stackWindows,
   toggleEasterEggMode,
   setFocusedWindow,

@@ -140,6 +140,17 @@ function moveAllWindows(windows: readonly WindowInfo[], dx: number, dy: number):
   return positions;
 }
 
+/**
+ * Moves every window, open or closed, by one offset: their places relative
+ * to each other stay, so a closed window opens again beside the others where
+ * it was.
+ */
+export function moveWindowsBy(dx: number, dy: number): Thunk<void> {
+  return (dispatch, getState) => {
+    dispatch(updateWindowPositions(moveAllWindows(getWindowsInfo(getState()), dx, dy)));
+  };
+}
+
 /** Centres the open windows in a box given in viewport coordinates; positions become absolute. */
 export function centerWindows({ left, top, width, height }: ViewportBox): Thunk<void> {
   return (dispatch, getState) => {
