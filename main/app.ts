@@ -121,7 +121,8 @@ export class RavloApp {
     await this.userData.removeStaleTempFiles();
     await this.userData.getTokenFromFile();
     this.signedInAtStart = this.userData.token !== "";
-    this.service = this.createService();
+    // Without a token every service call is refused, and the sign-in window needs none.
+    if (this.signedInAtStart) this.service = this.createService();
     this.registry.registerAll(
       createChannelHandlers({
         config: this.config,
@@ -142,7 +143,10 @@ export class RavloApp {
     // The browser driver loads while the first window waits for its timer.
     await Promise.all([loadBrowserDriver(), this.platform === "linux" ? new Promise((resolve) => setTimeout(resolve, LINUX_WINDOW_DELAY_MS)) : null]);
     if (this.userData.token !== "") await this.createWindow();
-    else await this.createLogin();
+    else {
+      this.log("Not signed in; opening the sign-in window");
+      await this.createLogin();
+    }
   }
 
   private createService(): ServiceBridge | null {
@@ -174,10 +178,9 @@ export class RavloApp {
   /**
    * A stored token the service refuses would leave an empty player: it is
    * dropped, the user is told, and the relaunch opens the sign-in window.
-   * Without a stored token the refusal is expected and changes nothing.
    */
   private async tokenRefused(): Promise<void> {
-    if (!this.signedInAtStart || this.refused) return;
+    if (this.refused) return;
     this.refused = true;
     await this.started;
     this.log("The service refused the stored token; signing in again");

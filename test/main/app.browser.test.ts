@@ -551,18 +551,18 @@ describe("the music service in the running application", () => {
     expect(run.messageBoxes).toEqual([]);
   });
 
-  it("a signed-out start whose account status is refused keeps running in the sign-in window", async () => {
+  it("a signed-out start asks the service nothing, logs only that it opens the sign-in window, and keeps running there", async () => {
     fake.reset();
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => void rejections.push(reason);
     process.on("unhandledRejection", onRejection);
     try {
       run = await startApp({ env: { RAVLO_API_BASE: fake.baseUrl }, createServiceBridge });
-      await eventually(() => run!.logLines.some((line) => line.startsWith("Account status failed:")));
-      await new Promise((r) => setTimeout(r, 200));
-      expect(run.logLines.filter((line) => line.startsWith("Account status failed:"))).toEqual([
-        "Account status failed: Music service: getAccountStatus failed: HTTP 401, the service refused the request",
-      ]);
+      expect(await run.app.mainWindow!.window.page.title()).toBe("Sign in");
+      // Long enough for a call started at start to reach the fake service and fail.
+      await new Promise((r) => setTimeout(r, 1000));
+      expect(fake.requests).toEqual([]);
+      expect(run.logLines.filter((line) => line !== SANDBOX_WARNING)).toEqual(["Not signed in; opening the sign-in window"]);
       expect(run.app.mainWindow?.kind).toBe("sign-in");
       expect(run.app.windows).toHaveLength(1);
       expect(run.exits).toBe(0);
