@@ -9,6 +9,7 @@ import { buffer } from "node:stream/consumers";
 import type { Page } from "playwright-core";
 import { runsWithoutSandbox, SOFTWARE_WEBGL_FALLBACK } from "@ravlo/shell/chromium";
 import { installPageChannels, sendToPage } from "@ravlo/shell/pageChannels";
+import { removeAbandonedProfiles } from "@ravlo/shell/profiles";
 import { createSecretStore, type SecretStore } from "@ravlo/shell/secrets";
 import { TaskbarRecorder } from "@ravlo/shell/taskbar";
 import { loadBrowserDriver, ShellWindow, type RouteResponse } from "@ravlo/shell/window";
@@ -119,6 +120,8 @@ export class RavloApp {
   private async startInOrder(): Promise<void> {
     if (runsWithoutSandbox()) this.log(SANDBOX_WARNING);
     await this.userData.removeStaleTempFiles();
+    const abandoned = await removeAbandonedProfiles();
+    if (abandoned > 0) this.log("Removed browser profiles that killed instances left:", abandoned);
     await this.userData.getTokenFromFile();
     this.signedInAtStart = this.userData.token !== "";
     // Without a token every service call is refused, and the sign-in window needs none.

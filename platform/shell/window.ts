@@ -4,11 +4,9 @@
 // area; the zoom factor scales the whole window, so a page laid out in
 // 275 x 128 CSS pixels fills a 385 x 179 window at zoom 1.4.
 
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium";
+import { browserEnded, browserPid, createProfile, removeProfile } from "./profiles";
 
 export interface Bounds {
   x: number;
@@ -117,9 +115,6 @@ export function loadBrowserDriver(): Promise<typeof import("playwright-core")> {
 /** Every window of this process still open, message boxes included. */
 const liveWindows = new Set<ShellWindow>();
 
-// The browser's last helper processes may still write into the profile for a moment after it ends.
-const removeProfile = (dir: string) => rm(dir, { recursive: true, force: true, maxRetries: 10 });
-
 function toDip(px: number, zoom: number): number {
   return Math.max(1, Math.round(px / zoom));
 }
@@ -147,13 +142,15 @@ export class ShellWindow {
     readonly zoom: number,
     /** The window's throwaway Chromium profile, removed when the window closes. */
     readonly profileDir: string,
+    /** The browser process; null when its profile did not tell. */
+    private readonly browserPid: number | null,
     private readonly options: ShellWindowOptions,
   ) {}
 
   /** Opens the window on a blank page; call `load` once the page is set up. */
   static async open(options: ShellWindowOptions): Promise<ShellWindow> {
     const zoom = options.zoom && options.zoom > 0 ? options.zoom : 1;
-    const profileDir = await mkdtemp(join(tmpdir(), "ravlo-profile-"));
+    const profileDir = await createProfile();
     let context: BrowserContext;
     try {
       const { chromium } = await loadBrowserDriver();
@@ -179,7 +176,7 @@ export class ShellWindow {
       throw error;
     }
     const page = context.pages()[0] ?? (await context.newPage());
-    const window = new ShellWindow(context, page, zoom, profileDir, options);
+    const window = new ShellWindow(context, page, zoom, profileDir, await browserPid(profileDir), options);
     liveWindows.add(window);
     await window.setUp();
     return window;
@@ -413,12 +410,17 @@ export class ShellWindow {
     else this.closedListeners.push(listener);
   }
 
-  /** Marks the window closed and removes its profile; every caller waits for the same removal. */
+  /**
+   * Marks the window closed and removes its profile once its browser has
+   * ended, which may be after the driver reports the window closed; every
+   * caller waits for the same removal.
+   */
   private markClosed(): Promise<void> {
     this.closing ??= (async () => {
       this.isClosed = true;
       liveWindows.delete(this);
       for (const wake of this.contextWaiters.splice(0)) wake();
+      if (this.browserPid !== null) await browserEnded(this.browserPid);
       await removeProfile(this.profileDir).catch(() => undefined);
       for (const listener of this.closedListeners.splice(0)) listener();
     })();

@@ -1,0 +1,143 @@
+// The throwaway Chromium profiles of the windows. A profile may hold the
+// sign-in page's web session, so none may outlive the process that made it:
+// each is marked with its owner, removed only once its browser has ended (a
+// browser still shutting down writes into it again), and a start removes
+// those whose owner was killed before it could remove them.
+
+import { readFileSync } from "node:fs";
+import { mkdtemp, readdir, readFile, readlink, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const PREFIX = "ravlo-profile-";
+const OWNER_FILE = "ravlo-owner";
+const BROWSER_EXIT_MS = 10_000;
+const KILLED_EXIT_MS = 5_000;
+const POLL_MS = 50;
+
+interface ProcStat {
+  /** Whether the process has ended and waits only for its parent to read that. */
+  zombie: boolean;
+  group: number;
+  /** Start time in clock ticks since boot. */
+  started: string;
+}
+
+/** What Linux's /proc tells of a process; null where it does not. */
+function procStat(pid: number): ProcStat | null {
+  try {
+    const text = readFileSync(`/proc/${pid}/stat`, "utf8");
+    // The command name stands in parentheses and may itself hold blanks.
+    const fields = text.slice(text.lastIndexOf(")") + 2).split(" ");
+    return { zombie: fields[0] === "Z", group: Number(fields[2]), started: fields[19] };
+  } catch {
+    return null;
+  }
+}
+
+function exists(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+interface Owner {
+  pid: number;
+  /** Tells a reused process id from the owner; empty where the system does not say. */
+  started: string;
+}
+
+function ownerAlive(owner: Owner): boolean {
+  if (!exists(owner.pid)) return false;
+  const stat = procStat(owner.pid);
+  if (!stat) return true;
+  return !stat.zombie && (owner.started === "" || stat.started === owner.started);
+}
+
+function parseOwner(text: string): Owner | null {
+  const match = /^(\d+) (\d*)$/.exec(text.trim());
+  return match ? { pid: Number(match[1]), started: match[2] } : null;
+}
+
+/** Makes a profile folder in the temporary folder, marked as this process's. */
+export async function createProfile(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), PREFIX));
+  try {
+    await writeFile(join(dir, OWNER_FILE), `${process.pid} ${procStat(process.pid)?.started ?? ""}\n`, { mode: 0o600 });
+  } catch (error) {
+    await removeProfile(dir);
+    throw error;
+  }
+  return dir;
+}
+
+// The browser's last helper processes may still write into the profile for a moment after it ends.
+export const removeProfile = (dir: string) => rm(dir, { recursive: true, force: true, maxRetries: 10 });
+
+/** The id of the browser process running on the profile, from the lock Chromium holds in it; null when there is none. */
+export async function browserPid(dir: string): Promise<number | null> {
+  try {
+    const match = /-(\d+)$/.exec(await readlink(join(dir, "SingletonLock")));
+    return match ? Number(match[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(gone: () => boolean, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (!gone()) {
+    if (Date.now() > end) return false;
+    await sleep(POLL_MS);
+  }
+  return true;
+}
+
+/**
+ * Resolves once the browser and every helper of its process group have
+ * ended. A browser that has not ended within ten seconds is killed with its
+ * helpers, so a hung browser cannot keep its profile, or the process, alive.
+ */
+export async function browserEnded(pid: number): Promise<void> {
+  // The browser's helpers run in its process group; where /proc does not tell, the browser leads that group.
+  const group = procStat(pid)?.group || pid;
+  const groupGone = () => !exists(-group);
+  if (await until(groupGone, BROWSER_EXIT_MS)) return;
+  try {
+    process.kill(-group, "SIGKILL");
+  } catch {
+    // ended meanwhile
+  }
+  await until(groupGone, KILLED_EXIT_MS);
+}
+
+/**
+ * Removes the profiles in the temporary folder whose owning process is gone
+ * (killed outright, so it could not remove them). Profiles of live processes
+ * and folders without an owner mark are left alone. Gives the number removed.
+ */
+export async function removeAbandonedProfiles(): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(tmpdir());
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    if (!name.startsWith(PREFIX)) continue;
+    const dir = join(tmpdir(), name);
+    const owner = parseOwner(await readFile(join(dir, OWNER_FILE), "utf8").catch(() => ""));
+    if (!owner || ownerAlive(owner)) continue;
+    await removeProfile(dir).then(
+      () => removed++,
+      () => undefined,
+    );
+  }
+  return removed;
+}
