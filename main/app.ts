@@ -23,6 +23,7 @@ import { Relauncher } from "./relaunch";
 import type { CreateServiceBridge, ServiceBridge, ServiceState } from "./serviceBridge";
 import { effectiveZoom } from "./settings";
 import { decideNewWindow, findAccessToken } from "./signIn";
+import { errorPageShown, NO_ANSWER, watchSignInLoads } from "./signInLoads";
 import { SIGN_IN_FAILURE_HEADERS, SIGN_IN_FAILURE_PATH, signInFailurePage, type SignInFailure } from "./signInFailure";
 import { UserData, userDataPaths } from "./userData";
 import { WindowMoveLock } from "./windowLock";
@@ -291,18 +292,7 @@ export class RavloApp {
 
   async createLogin(): Promise<void> {
     const window = await this.openWindow("sign-in", SIGN_IN_SIZE);
-    window.page.on("requestfailed", (request) => {
-      let mainFrame = false;
-      try {
-        mainFrame = request.frame() === window.page.mainFrame();
-      } catch {
-        // a new window's first request has no frame yet
-      }
-      const reason = request.failure()?.errorText ?? "unknown failure";
-      // An aborted navigation was cancelled on purpose (a download, a newer navigation), not lost.
-      if (!mainFrame || !request.isNavigationRequest() || reason === "net::ERR_ABORTED") return;
-      void this.showSignInFailure(window, request.url(), reason);
-    });
+    watchSignInLoads(window.page, (url, reason) => void this.showSignInFailure(window, url, reason));
     await window.load(this.config.signInUrl).catch(() => undefined);
   }
 
@@ -311,9 +301,15 @@ export class RavloApp {
   /** Shows our own page in place of the browser's error page, so the user learns what failed and what to do. */
   private async showSignInFailure(window: ShellWindow, failedUrl: string, reason: string): Promise<void> {
     if (this.capturing || window.closed) return;
-    this.log("The sign-in page did not load:", reason);
+    // The browser's error page, coming in after ours was asked for, would cut ours short.
+    if (reason !== NO_ANSWER) await errorPageShown(window.page);
     this.signInFailure = { failedUrl, reason, signInUrl: this.config.signInUrl, setting: "RAVLO_SIGNIN_URL", tokenPath: this.userData.paths.tokenPath };
-    await window.load(`${this.config.appOrigin}${SIGN_IN_FAILURE_PATH}`).catch((error) => this.log("Could not show the sign-in failure:", errorText(error)));
+    try {
+      await window.load(`${this.config.appOrigin}${SIGN_IN_FAILURE_PATH}`);
+      this.log(`The sign-in page did not load (${reason}); showing what failed, with a retry`);
+    } catch (error) {
+      if (!window.closed) this.log(`The sign-in page did not load (${reason}), and the page saying so could not be shown:`, errorText(error));
+    }
   }
 
   private capturing = false;

@@ -1,5 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
+import { createServer as createNetServer, type AddressInfo, type Socket } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -203,6 +204,37 @@ describe("sign-in", () => {
     expect(visited.slice(0, 3)).toEqual(["sign-in.ravlo.invalid", "passport.yandex.ru", "yandex.ru"]);
     await run.app.userData.getTokenFromFile();
     expect(run.app.userData.token).toBe("y0_from-the-hosts");
+  });
+
+  it.each([
+    ["whose port refuses the connection", "refuses", "net::ERR_CONNECTION_REFUSED"],
+    ["whose server accepts the connection and never answers", "silent", "the sign-in page did not answer"],
+  ] as const)("shows our own page, with its retry, for a sign-in address %s, and logs that it did", async (_name, server, reason) => {
+    const sockets = new Set<Socket>();
+    const host = createNetServer((socket) => void sockets.add(socket));
+    await new Promise<void>((resolve) => host.listen(0, "127.0.0.1", resolve));
+    const { port } = host.address() as AddressInfo;
+    if (server === "refuses") await new Promise((resolve) => host.close(resolve));
+    try {
+      const signInUrl = `https://127.0.0.1:${port}/authorize?client_id=abc`;
+      run = await startApp({ env: { RAVLO_SIGNIN_URL: signInUrl } });
+      const window = shellWindow();
+      // Well before the browser driver's own 30 seconds for a page that does not load.
+      await eventually(() => window.page.url() === "https://app.ravlo.invalid/sign-in-failed", 20_000);
+      const shown = await window.evaluate(() => ({
+        reason: document.getElementById("reason")?.textContent,
+        retry: document.getElementById("retry")?.getAttribute("href"),
+      }));
+      expect(shown).toEqual({ reason, retry: signInUrl });
+      const signInLines = run.logLines.filter((line) => line !== SANDBOX_WARNING);
+      expect(signInLines).toEqual([
+        "Not signed in; opening the sign-in window",
+        `The sign-in page did not load (${reason}); showing what failed, with a retry`,
+      ]);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      host.close();
+    }
   });
 
   it("gives the sign-in page no channels", async () => {
