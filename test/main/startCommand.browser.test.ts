@@ -5,7 +5,8 @@
 // of its own, so the browser profiles it leaves (or does not) are its own.
 import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
-import { mkdtemp, mkdir, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { createServer, type AddressInfo, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -82,14 +83,9 @@ async function newFolder(): Promise<string> {
   return folder;
 }
 
-/**
- * Starts `npm start` or the start script, signed in, in a process group of
- * its own with `folder/tmp` as its temporary folder, and waits until the
- * real page has asked the fake service for the liked tracks.
- */
-async function startCommand(via: "npm" | "node", folder: string): Promise<Run> {
+/** Starts `npm start` or the start script in a process group of its own, with `folder/tmp` as its temporary folder. */
+async function launch(via: "npm" | "node", folder: string, env: Record<string, string> = {}): Promise<Run> {
   fake ??= await startFakeMusicService();
-  const asked = fake.requestsTo("likedTracks").length;
   const [command, args] = via === "npm" ? ["npm", ["start", "--silent"]] : [process.execPath, ["scripts/start.mjs"]];
   const child = spawn(command, args, {
     cwd: root,
@@ -104,6 +100,7 @@ async function startCommand(via: "npm" | "node", folder: string): Promise<Run> {
       RAVLO_DEV_MODE: "1",
       RAVLO_ALLOW_LOOPBACK_MEDIA: "1",
       RAVLO_API_BASE: fake.baseUrl,
+      ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -112,7 +109,15 @@ async function startCommand(via: "npm" | "node", folder: string): Promise<Run> {
   child.stderr!.on("data", (chunk) => (output += chunk));
   const run: Run = { child, folder, groups: [child.pid!], output: () => output };
   runs.push(run);
-  await expect.poll(() => output, { timeout: 90_000, interval: 200 }).toContain("Shell window ready");
+  return run;
+}
+
+/** Starts signed in, and waits until the real page has asked the fake service for the liked tracks. */
+async function startCommand(via: "npm" | "node", folder: string): Promise<Run> {
+  fake ??= await startFakeMusicService();
+  const asked = fake.requestsTo("likedTracks").length;
+  const run = await launch(via, folder);
+  await expect.poll(() => run.output(), { timeout: 90_000, interval: 200 }).toContain("Shell window ready");
   await expect.poll(() => fake!.requestsTo("likedTracks").length, { timeout: 30_000 }).toBeGreaterThan(asked);
   return run;
 }
@@ -173,4 +178,40 @@ describe("a start after an instance was killed outright", () => {
     expect(await profiles(temp)).toHaveLength(3);
     expect(await readdir(stranger)).toEqual(["kept"]);
   }, 240_000);
+});
+
+describe("a signed-out start", () => {
+  let host: Server | null = null;
+  const sockets = new Set<Socket>();
+  afterEach(() => {
+    sockets.forEach((socket) => socket.destroy());
+    host?.close();
+    host = null;
+  });
+
+  it.each([
+    ["whose port refuses the connection", "refuses", "net::ERR_CONNECTION_REFUSED"],
+    ["whose server accepts the connection and never answers", "silent", "the sign-in page did not answer"],
+  ] as const)("asks the service nothing and shows the failure page for a sign-in address %s", async (_name, server, reason) => {
+    host = createServer((socket) => void sockets.add(socket));
+    await new Promise<void>((resolve) => host!.listen(0, "127.0.0.1", resolve));
+    const { port } = host.address() as AddressInfo;
+    if (server === "refuses") await new Promise((resolve) => host!.close(resolve));
+    const folder = await newFolder();
+    await writeFile(join(folder, "data", "token.json"), "");
+    fake ??= await startFakeMusicService();
+    fake.reset();
+    const run = await launch("node", folder, { RAVLO_SIGNIN_URL: `https://127.0.0.1:${port}/authorize` });
+    const shown = `The sign-in page did not load (${reason}); showing what failed, with a retry`;
+    const logged = async () =>
+      (await readFile(join(folder, "data", "logs", "main.log"), "utf8").catch(() => ""))
+        .split("\n")
+        .map((line) => line.replace(/^\[[^\]]*\] /, ""))
+        .filter((line) => line !== "" && !line.startsWith("Running as root"));
+    // Well before the browser driver's own 30 seconds for a page that does not load.
+    await expect.poll(logged, { timeout: 25_000, interval: 200 }).toContain(shown);
+    expect(await logged()).toEqual(["Not signed in; opening the sign-in window", shown]);
+    expect(run.output()).not.toContain("Account status");
+    expect(fake.requests).toEqual([]);
+  }, 120_000);
 });
