@@ -109,10 +109,13 @@ export class RavloApp {
   private markStarted!: () => void;
   private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
 
-  /** Runs the start order; resolves once the first window is open. */
+  /** Runs the start order; resolves once the first window is open, or once a quit has cut the start short. */
   async start(): Promise<void> {
     try {
       await this.startInOrder();
+    } catch (error) {
+      // A quit closes the window the start is still setting up; that is no failure of the start.
+      if (!this.quitting) throw error;
     } finally {
       this.markStarted();
     }

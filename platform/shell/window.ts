@@ -114,6 +114,8 @@ export function loadBrowserDriver(): Promise<typeof import("playwright-core")> {
 
 /** Every window of this process still open, message boxes included. */
 const liveWindows = new Set<ShellWindow>();
+/** Windows on their way up: a window closed meanwhile would leave its browser and profile behind. */
+const opening = new Set<Promise<ShellWindow>>();
 
 function toDip(px: number, zoom: number): number {
   return Math.max(1, Math.round(px / zoom));
@@ -149,6 +151,16 @@ export class ShellWindow {
 
   /** Opens the window on a blank page; call `load` once the page is set up. */
   static async open(options: ShellWindowOptions): Promise<ShellWindow> {
+    const opened = ShellWindow.launch(options);
+    opening.add(opened);
+    try {
+      return await opened;
+    } finally {
+      opening.delete(opened);
+    }
+  }
+
+  private static async launch(options: ShellWindowOptions): Promise<ShellWindow> {
     const zoom = options.zoom && options.zoom > 0 ? options.zoom : 1;
     const profileDir = await createProfile();
     let context: BrowserContext;
@@ -182,8 +194,9 @@ export class ShellWindow {
     return window;
   }
 
-  /** Closes every window of this process; resolves once all their profiles are gone. */
+  /** Closes every window of this process, those still opening too; resolves once all their profiles are gone. */
   static async closeAll(): Promise<void> {
+    await Promise.allSettled([...opening]);
     await Promise.all([...liveWindows].map((window) => window.close()));
   }
 

@@ -153,6 +153,21 @@ describe("npm start", () => {
   }, 180_000);
 });
 
+describe("a start ended early", () => {
+  it("by SIGINT while its window opens leaves no browser profile and no process", async () => {
+    const folder = await newFolder();
+    const temp = join(folder, "tmp");
+    const run = await launch("node", folder);
+    await expect.poll(() => profiles(temp), { timeout: 90_000, interval: 20 }).toHaveLength(1);
+    process.kill(run.child.pid!, "SIGINT");
+    await expect.poll(() => leftOf(run), { timeout: 30_000, interval: 200 }).toEqual([]);
+    expect(await profiles(temp)).toEqual([]);
+    expect(run.output()).not.toContain("Shell window ready");
+    expect(run.output()).not.toContain("Start failed");
+    await expect.poll(() => run.child.exitCode).toBe(130);
+  }, 120_000);
+});
+
 describe("a start after an instance was killed outright", () => {
   it("removes the profile the killed instance left, and neither a live instance's nor a folder that is not a profile of ours", async () => {
     const folder = await newFolder();
