@@ -69,7 +69,7 @@ export class RavloApp {
   private signedInAtStart = false;
   private readonly fileHandler: SchemeHandler;
   private readonly openWindows = new Set<ShellWindow>();
-  private quitting = false;
+  private quitting: Promise<void> | null = null;
   private readonly config: AppConfig;
   private readonly log: Logger;
   private readonly platform: NodeJS.Platform;
@@ -358,13 +358,14 @@ export class RavloApp {
     await this.relauncher.now();
   }
 
-  /** Closes every window, message boxes included, and ends the process. */
-  async quit(): Promise<void> {
-    if (this.quitting) return;
-    this.quitting = true;
-    await Promise.all([...this.openWindows].map((w) => w.close()));
-    await ShellWindow.closeAll();
-    await this.log.flush();
-    this.deps.exit();
+  /** Closes every window, message boxes included, and ends the process; every caller waits for the same closing. */
+  quit(): Promise<void> {
+    this.quitting ??= (async () => {
+      await Promise.all([...this.openWindows].map((w) => w.close()));
+      await ShellWindow.closeAll();
+      await this.log.flush();
+      this.deps.exit();
+    })();
+    return this.quitting;
   }
 }
