@@ -77,14 +77,24 @@ export async function createProfile(): Promise<string> {
 // The browser's last helper processes may still write into the profile for a moment after it ends.
 export const removeProfile = (dir: string) => rm(dir, { recursive: true, force: true, maxRetries: 10 });
 
-/** The id of the browser process running on the profile, from the lock Chromium holds in it; null when there is none. */
-export async function browserPid(dir: string): Promise<number | null> {
+/**
+ * What to wait for and, failing that, kill once the browser running on the
+ * profile is asked to end: its process group, which its helpers share, as a
+ * negative id; only its own id where /proc does not tell the group or the
+ * group is this process's own. The browser's id comes from the lock Chromium
+ * holds in the profile; null when there is none.
+ */
+export async function browserProcesses(dir: string): Promise<number | null> {
+  let pid: number;
   try {
     const match = /-(\d+)$/.exec(await readlink(join(dir, "SingletonLock")));
-    return match ? Number(match[1]) : null;
+    if (!match) return null;
+    pid = Number(match[1]);
   } catch {
     return null;
   }
+  const group = procStat(pid)?.group;
+  return group && group !== procStat(process.pid)?.group ? -group : pid;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -99,21 +109,19 @@ async function until(gone: () => boolean, ms: number): Promise<boolean> {
 }
 
 /**
- * Resolves once the browser and every helper of its process group have
- * ended. A browser that has not ended within ten seconds is killed with its
- * helpers, so a hung browser cannot keep its profile, or the process, alive.
+ * Resolves once the processes `browserProcesses` gave have ended. Those that
+ * have not ended within ten seconds are killed, so a hung browser cannot keep
+ * its profile, or this process, alive.
  */
-export async function browserEnded(pid: number): Promise<void> {
-  // The browser's helpers run in its process group; where /proc does not tell, the browser leads that group.
-  const group = procStat(pid)?.group || pid;
-  const groupGone = () => !exists(-group);
-  if (await until(groupGone, BROWSER_EXIT_MS)) return;
+export async function browserEnded(processes: number): Promise<void> {
+  const gone = () => !exists(processes);
+  if (await until(gone, BROWSER_EXIT_MS)) return;
   try {
-    process.kill(-group, "SIGKILL");
+    process.kill(processes, "SIGKILL");
   } catch {
     // ended meanwhile
   }
-  await until(groupGone, KILLED_EXIT_MS);
+  await until(gone, KILLED_EXIT_MS);
 }
 
 /**

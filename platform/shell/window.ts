@@ -6,7 +6,7 @@
 
 import type { BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium";
-import { browserEnded, browserPid, createProfile, removeProfile } from "./profiles";
+import { browserEnded, browserProcesses, createProfile, removeProfile } from "./profiles";
 
 export interface Bounds {
   x: number;
@@ -144,8 +144,8 @@ export class ShellWindow {
     readonly zoom: number,
     /** The window's throwaway Chromium profile, removed when the window closes. */
     readonly profileDir: string,
-    /** The browser process; null when its profile did not tell. */
-    private readonly browserPid: number | null,
+    /** The browser's processes, as `browserProcesses` gives them; null when its profile did not tell. */
+    private readonly browser: number | null,
     private readonly options: ShellWindowOptions,
   ) {}
 
@@ -188,7 +188,7 @@ export class ShellWindow {
       throw error;
     }
     const page = context.pages()[0] ?? (await context.newPage());
-    const window = new ShellWindow(context, page, zoom, profileDir, await browserPid(profileDir), options);
+    const window = new ShellWindow(context, page, zoom, profileDir, await browserProcesses(profileDir), options);
     liveWindows.add(window);
     await window.setUp();
     return window;
@@ -433,7 +433,7 @@ export class ShellWindow {
       this.isClosed = true;
       liveWindows.delete(this);
       for (const wake of this.contextWaiters.splice(0)) wake();
-      if (this.browserPid !== null) await browserEnded(this.browserPid);
+      if (this.browser !== null) await browserEnded(this.browser);
       await removeProfile(this.profileDir).catch(() => undefined);
       for (const listener of this.closedListeners.splice(0)) listener();
     })();
