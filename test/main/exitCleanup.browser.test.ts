@@ -131,7 +131,8 @@ describe("leaving the whole application", () => {
   const clickMenuEntry = async (label: string) => {
     const entry = (await openMenu()).locator(":scope > li", { hasText: new RegExp(`^${label}$`) });
     await eventually(async () => (await entry.count()) === 1);
-    await entry.click();
+    // The window may be gone before the click returns to the test; the effect is what counts.
+    await entry.click().catch(() => undefined);
   };
 
   it.each([

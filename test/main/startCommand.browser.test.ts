@@ -43,15 +43,14 @@ const descendants = (ancestor: number) => [...processTree(ancestor).keys()].filt
  * runs in a group of its own, names its profile there).
  */
 const leftOf = (run: Run) =>
-  [...processes()].filter(([, p]) => run.groups.includes(p.group) || p.command.includes(run.folder)).map(([pid]) => pid);
+  [...processes()].filter(([, p]) => p.group === run.child.pid || p.command.includes(run.folder)).map(([pid]) => pid);
 
 const profiles = async (temp: string) => (await readdir(temp)).filter((name) => name.startsWith("ravlo-profile-"));
 
 interface Run {
+  /** The start command, which leads its process group. */
   child: ChildProcess;
   folder: string;
-  /** The process groups of the start commands of this run. */
-  groups: number[];
   output(): string;
 }
 
@@ -66,7 +65,7 @@ const kill = (pid: number, group = false) => {
 };
 afterEach(async () => {
   for (const run of runs) {
-    run.groups.forEach((group) => kill(group, true));
+    kill(run.child.pid!, true);
     leftOf(run).forEach((pid) => kill(pid));
   }
   await fake?.close();
@@ -107,7 +106,7 @@ async function launch(via: "npm" | "node", folder: string, env: Record<string, s
   let output = "";
   child.stdout!.on("data", (chunk) => (output += chunk));
   child.stderr!.on("data", (chunk) => (output += chunk));
-  const run: Run = { child, folder, groups: [child.pid!], output: () => output };
+  const run: Run = { child, folder, output: () => output };
   runs.push(run);
   return run;
 }
