@@ -9,6 +9,7 @@ import { buffer } from "node:stream/consumers";
 import type { Page } from "playwright-core";
 import { runsWithoutSandbox, SOFTWARE_WEBGL_FALLBACK } from "@ravlo/shell/chromium";
 import { installPageChannels, sendToPage } from "@ravlo/shell/pageChannels";
+import { removeAbandonedProfiles } from "@ravlo/shell/profiles";
 import { createSecretStore, type SecretStore } from "@ravlo/shell/secrets";
 import { TaskbarRecorder } from "@ravlo/shell/taskbar";
 import { loadBrowserDriver, ShellWindow, type RouteResponse } from "@ravlo/shell/window";
@@ -22,6 +23,7 @@ import { Relauncher } from "./relaunch";
 import type { CreateServiceBridge, ServiceBridge, ServiceState } from "./serviceBridge";
 import { effectiveZoom } from "./settings";
 import { decideNewWindow, findAccessToken } from "./signIn";
+import { errorPageShown, NO_ANSWER, watchSignInLoads } from "./signInLoads";
 import { keyringEntryLeftNotice } from "./signOutNotice";
 import { SIGN_IN_FAILURE_HEADERS, SIGN_IN_FAILURE_PATH, signInFailurePage, type SignInFailure } from "./signInFailure";
 import { UserData, userDataPaths } from "./userData";
@@ -68,7 +70,7 @@ export class RavloApp {
   private signedInAtStart = false;
   private readonly fileHandler: SchemeHandler;
   private readonly openWindows = new Set<ShellWindow>();
-  private quitting = false;
+  private quitting: Promise<void> | null = null;
   private readonly config: AppConfig;
   private readonly log: Logger;
   private readonly platform: NodeJS.Platform;
@@ -108,10 +110,13 @@ export class RavloApp {
   private markStarted!: () => void;
   private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
 
-  /** Runs the start order; resolves once the first window is open. */
+  /** Runs the start order; resolves once the first window is open, or once a quit has cut the start short. */
   async start(): Promise<void> {
     try {
       await this.startInOrder();
+    } catch (error) {
+      // A quit closes the window the start is still setting up; that is no failure of the start.
+      if (!this.quitting) throw error;
     } finally {
       this.markStarted();
     }
@@ -120,9 +125,12 @@ export class RavloApp {
   private async startInOrder(): Promise<void> {
     if (runsWithoutSandbox()) this.log(SANDBOX_WARNING);
     await this.userData.removeStaleTempFiles();
+    const abandoned = await removeAbandonedProfiles();
+    if (abandoned > 0) this.log("Removed browser profiles that killed instances left:", abandoned);
     await this.userData.getTokenFromFile();
     this.signedInAtStart = this.userData.token !== "";
-    this.service = this.createService();
+    // Without a token every service call is refused, and the sign-in window needs none.
+    if (this.signedInAtStart) this.service = this.createService();
     this.registry.registerAll(
       createChannelHandlers({
         config: this.config,
@@ -143,7 +151,10 @@ export class RavloApp {
     // The browser driver loads while the first window waits for its timer.
     await Promise.all([loadBrowserDriver(), this.platform === "linux" ? new Promise((resolve) => setTimeout(resolve, LINUX_WINDOW_DELAY_MS)) : null]);
     if (this.userData.token !== "") await this.createWindow();
-    else await this.createLogin();
+    else {
+      this.log("Not signed in; opening the sign-in window");
+      await this.createLogin();
+    }
   }
 
   private createService(): ServiceBridge | null {
@@ -175,10 +186,9 @@ export class RavloApp {
   /**
    * A stored token the service refuses would leave an empty player: it is
    * dropped, the user is told, and the relaunch opens the sign-in window.
-   * Without a stored token the refusal is expected and changes nothing.
    */
   private async tokenRefused(): Promise<void> {
-    if (!this.signedInAtStart || this.refused) return;
+    if (this.refused) return;
     this.refused = true;
     await this.started;
     this.log("The service refused the stored token; signing in again");
@@ -286,18 +296,7 @@ export class RavloApp {
 
   async createLogin(): Promise<void> {
     const window = await this.openWindow("sign-in", SIGN_IN_SIZE);
-    window.page.on("requestfailed", (request) => {
-      let mainFrame = false;
-      try {
-        mainFrame = request.frame() === window.page.mainFrame();
-      } catch {
-        // a new window's first request has no frame yet
-      }
-      const reason = request.failure()?.errorText ?? "unknown failure";
-      // An aborted navigation was cancelled on purpose (a download, a newer navigation), not lost.
-      if (!mainFrame || !request.isNavigationRequest() || reason === "net::ERR_ABORTED") return;
-      void this.showSignInFailure(window, request.url(), reason);
-    });
+    watchSignInLoads(window.page, (url, reason) => void this.showSignInFailure(window, url, reason));
     await window.load(this.config.signInUrl).catch(() => undefined);
   }
 
@@ -306,9 +305,15 @@ export class RavloApp {
   /** Shows our own page in place of the browser's error page, so the user learns what failed and what to do. */
   private async showSignInFailure(window: ShellWindow, failedUrl: string, reason: string): Promise<void> {
     if (this.capturing || window.closed) return;
-    this.log("The sign-in page did not load:", reason);
+    // The browser's error page, coming in after ours was asked for, would cut ours short.
+    if (reason !== NO_ANSWER) await errorPageShown(window.page);
     this.signInFailure = { failedUrl, reason, signInUrl: this.config.signInUrl, setting: "RAVLO_SIGNIN_URL", tokenPath: this.userData.paths.tokenPath };
-    await window.load(`${this.config.appOrigin}${SIGN_IN_FAILURE_PATH}`).catch((error) => this.log("Could not show the sign-in failure:", errorText(error)));
+    try {
+      await window.load(`${this.config.appOrigin}${SIGN_IN_FAILURE_PATH}`);
+      this.log(`The sign-in page did not load (${reason}); showing what failed, with a retry`);
+    } catch (error) {
+      if (!window.closed) this.log(`The sign-in page did not load (${reason}), and the page saying so could not be shown:`, errorText(error));
+    }
   }
 
   private capturing = false;
@@ -356,13 +361,14 @@ export class RavloApp {
     await this.relauncher.now();
   }
 
-  /** Closes every window, message boxes included, and ends the process. */
-  async quit(): Promise<void> {
-    if (this.quitting) return;
-    this.quitting = true;
-    await Promise.all([...this.openWindows].map((w) => w.close()));
-    await ShellWindow.closeAll();
-    await this.log.flush();
-    this.deps.exit();
+  /** Closes every window, message boxes included, and ends the process; every caller waits for the same closing. */
+  quit(): Promise<void> {
+    this.quitting ??= (async () => {
+      await Promise.all([...this.openWindows].map((w) => w.close()));
+      await ShellWindow.closeAll();
+      await this.log.flush();
+      this.deps.exit();
+    })();
+    return this.quitting;
   }
 }

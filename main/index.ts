@@ -41,10 +41,19 @@ const app = new RavloApp({
 });
 
 // Closing the windows first removes their browser profiles, which may hold
-// the sign-in page's web session. A second signal ends the process at once.
+// the sign-in page's web session. Signals keep coming while that runs (npm
+// passes the terminal's Ctrl-C on to the process that already got it), and
+// each later one waits for the same closing, which ends in bounded time:
+// a browser that does not close is killed.
 const SIGNAL_EXIT_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 } as const;
+let closing = false;
 for (const [signal, code] of Object.entries(SIGNAL_EXIT_CODES)) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (closing) {
+      log(`Got ${signal}; already closing`);
+      return;
+    }
+    closing = true;
     log(`Got ${signal}; closing`);
     exitCode = code;
     void app.quit();

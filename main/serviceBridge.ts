@@ -48,7 +48,7 @@ export type ServiceBridge = {
 /**
  * Builds the service client with the token and starts the account-status
  * call without waiting for it. A failure of that call must not surface as an
- * unhandled rejection: a signed-out start keeps running, and the handlers
+ * unhandled rejection: the player keeps running, and the handlers
  * that need the uid ask again, and fail when that fails too.
  */
 export type CreateServiceBridge = (context: ServiceBridgeContext) => ServiceBridge;

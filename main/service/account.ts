@@ -24,7 +24,7 @@ type Outcome = { uid: number } | { reason: string };
 
 /**
  * Starts the account-status call at once, without waiting for it. A failure
- * is caught at once (a signed-out start must keep running) and handed to the
+ * is caught at once (the player must keep running) and handed to the
  * handlers waiting for the uid; the next handler that needs it asks again, so
  * one lost answer at start does not last until a restart. A refusal of the
  * token (401 or 403) is reported through `refused`.

@@ -4,11 +4,9 @@
 // area; the zoom factor scales the whole window, so a page laid out in
 // 275 x 128 CSS pixels fills a 385 x 179 window at zoom 1.4.
 
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium";
+import { browserEnded, browserProcesses, createProfile, removeProfile } from "./profiles";
 
 export interface Bounds {
   x: number;
@@ -116,9 +114,8 @@ export function loadBrowserDriver(): Promise<typeof import("playwright-core")> {
 
 /** Every window of this process still open, message boxes included. */
 const liveWindows = new Set<ShellWindow>();
-
-// The browser's last helper processes may still write into the profile for a moment after it ends.
-const removeProfile = (dir: string) => rm(dir, { recursive: true, force: true, maxRetries: 10 });
+/** Windows on their way up: a window closed meanwhile would leave its browser and profile behind. */
+const opening = new Set<Promise<ShellWindow>>();
 
 function toDip(px: number, zoom: number): number {
   return Math.max(1, Math.round(px / zoom));
@@ -147,13 +144,25 @@ export class ShellWindow {
     readonly zoom: number,
     /** The window's throwaway Chromium profile, removed when the window closes. */
     readonly profileDir: string,
+    /** The browser's processes, as `browserProcesses` gives them; null when its profile did not tell. */
+    private readonly browser: number | null,
     private readonly options: ShellWindowOptions,
   ) {}
 
   /** Opens the window on a blank page; call `load` once the page is set up. */
   static async open(options: ShellWindowOptions): Promise<ShellWindow> {
+    const opened = ShellWindow.launch(options);
+    opening.add(opened);
+    try {
+      return await opened;
+    } finally {
+      opening.delete(opened);
+    }
+  }
+
+  private static async launch(options: ShellWindowOptions): Promise<ShellWindow> {
     const zoom = options.zoom && options.zoom > 0 ? options.zoom : 1;
-    const profileDir = await mkdtemp(join(tmpdir(), "ravlo-profile-"));
+    const profileDir = await createProfile();
     let context: BrowserContext;
     try {
       const { chromium } = await loadBrowserDriver();
@@ -179,14 +188,15 @@ export class ShellWindow {
       throw error;
     }
     const page = context.pages()[0] ?? (await context.newPage());
-    const window = new ShellWindow(context, page, zoom, profileDir, options);
+    const window = new ShellWindow(context, page, zoom, profileDir, await browserProcesses(profileDir), options);
     liveWindows.add(window);
     await window.setUp();
     return window;
   }
 
-  /** Closes every window of this process; resolves once all their profiles are gone. */
+  /** Closes every window of this process, those still opening too; resolves once all their profiles are gone. */
   static async closeAll(): Promise<void> {
+    await Promise.allSettled([...opening]);
     await Promise.all([...liveWindows].map((window) => window.close()));
   }
 
@@ -413,12 +423,17 @@ export class ShellWindow {
     else this.closedListeners.push(listener);
   }
 
-  /** Marks the window closed and removes its profile; every caller waits for the same removal. */
+  /**
+   * Marks the window closed and removes its profile once its browser has
+   * ended, which may be after the driver reports the window closed; every
+   * caller waits for the same removal.
+   */
   private markClosed(): Promise<void> {
     this.closing ??= (async () => {
       this.isClosed = true;
       liveWindows.delete(this);
       for (const wake of this.contextWaiters.splice(0)) wake();
+      if (this.browser !== null) await browserEnded(this.browser);
       await removeProfile(this.profileDir).catch(() => undefined);
       for (const listener of this.closedListeners.splice(0)) listener();
     })();

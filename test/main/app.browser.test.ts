@@ -1,5 +1,6 @@
 import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
+import { createServer as createNetServer, type AddressInfo, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -204,6 +205,37 @@ describe("sign-in", () => {
     expect(visited.slice(0, 3)).toEqual(["sign-in.ravlo.invalid", "passport.yandex.ru", "yandex.ru"]);
     await run.app.userData.getTokenFromFile();
     expect(run.app.userData.token).toBe("y0_from-the-hosts");
+  });
+
+  it.each([
+    ["whose port refuses the connection", "refuses", "net::ERR_CONNECTION_REFUSED"],
+    ["whose server accepts the connection and never answers", "silent", "the sign-in page did not answer"],
+  ] as const)("shows our own page, with its retry, for a sign-in address %s, and logs that it did", async (_name, server, reason) => {
+    const sockets = new Set<Socket>();
+    const host = createNetServer((socket) => void sockets.add(socket));
+    await new Promise<void>((resolve) => host.listen(0, "127.0.0.1", resolve));
+    const { port } = host.address() as AddressInfo;
+    if (server === "refuses") await new Promise((resolve) => host.close(resolve));
+    try {
+      const signInUrl = `https://127.0.0.1:${port}/authorize?client_id=abc`;
+      run = await startApp({ env: { RAVLO_SIGNIN_URL: signInUrl } });
+      const window = shellWindow();
+      // Well before the browser driver's own 30 seconds for a page that does not load.
+      await eventually(() => window.page.url() === "https://app.ravlo.invalid/sign-in-failed", 20_000);
+      const shown = await window.evaluate(() => ({
+        reason: document.getElementById("reason")?.textContent,
+        retry: document.getElementById("retry")?.getAttribute("href"),
+      }));
+      expect(shown).toEqual({ reason, retry: signInUrl });
+      const signInLines = run.logLines.filter((line) => line !== SANDBOX_WARNING);
+      expect(signInLines).toEqual([
+        "Not signed in; opening the sign-in window",
+        `The sign-in page did not load (${reason}); showing what failed, with a retry`,
+      ]);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      host.close();
+    }
   });
 
   it("gives the sign-in page no channels", async () => {
@@ -580,18 +612,18 @@ describe("the music service in the running application", () => {
     expect(run.messageBoxes).toEqual([]);
   });
 
-  it("a signed-out start whose account status is refused keeps running in the sign-in window", async () => {
+  it("a signed-out start asks the service nothing, logs only that it opens the sign-in window, and keeps running there", async () => {
     fake.reset();
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => void rejections.push(reason);
     process.on("unhandledRejection", onRejection);
     try {
       run = await startApp({ env: { RAVLO_API_BASE: fake.baseUrl }, createServiceBridge });
-      await eventually(() => run!.logLines.some((line) => line.startsWith("Account status failed:")));
-      await new Promise((r) => setTimeout(r, 200));
-      expect(run.logLines.filter((line) => line.startsWith("Account status failed:"))).toEqual([
-        "Account status failed: Music service: getAccountStatus failed: HTTP 401, the service refused the request",
-      ]);
+      expect(await run.app.mainWindow!.window.page.title()).toBe("Sign in");
+      // Long enough for a call started at start to reach the fake service and fail.
+      await new Promise((r) => setTimeout(r, 1000));
+      expect(fake.requests).toEqual([]);
+      expect(run.logLines.filter((line) => line !== SANDBOX_WARNING)).toEqual(["Not signed in; opening the sign-in window"]);
       expect(run.app.mainWindow?.kind).toBe("sign-in");
       expect(run.app.windows).toHaveLength(1);
       expect(run.exits).toBe(0);
