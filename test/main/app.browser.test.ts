@@ -520,9 +520,9 @@ describe("window life", () => {
 describe("the window-move lock on the running application", () => {
   const box = { key: "main", x: 12, y: 34, width: 275, height: 116 };
   it.each([
-    ["a drag", [["movingWindowStarted", { windows: [box] }], ["movingWindowStarted", { windows: [box] }], ["movingWindowEnded", { windows: [box] }]], ["unlockWindow", "lockWindow"], 500],
-    ["a resize", [["movingWindowStarted"], ["movingWindowStarted"], ["setSize", { size: [2, 3], id: "playlist-resize-target" }], ["movingWindowEnded"]], ["unlockWindow"], 500],
-    ["the start-up restore, then a drag", [["movingWindowStarted"], ["movingWindowEndedWithoutSave"], ["movingWindowStarted", { windows: [box] }], ["movingWindowEnded", { windows: [box] }]], ["unlockWindow", "lockWindowWithoutSave", "unlockWindow", "lockWindow"], 1000],
+    ["a drag", [["movingWindowStarted", { windows: [box] }], ["movingWindowStarted", { windows: [box] }], ["movingWindowEnded", { windows: [box] }]], ["unlockWindow", "lockWindow"], 1000],
+    ["a resize", [["movingWindowStarted"], ["movingWindowStarted"], ["setSize", { size: [2, 3], id: "playlist-resize-target" }], ["movingWindowEnded"]], ["unlockWindow"], 1000],
+    ["the start-up restore, then a drag", [["movingWindowStarted"], ["movingWindowEndedWithoutSave"], ["movingWindowStarted", { windows: [box] }], ["movingWindowEnded", { windows: [box] }]], ["unlockWindow", "lockWindowWithoutSave", "unlockWindow", "lockWindow"], 2000],
   ] as [string, [string, unknown?][], string[], number][])("%s sends its messages in order", async (_name, requests, messages, growth) => {
     run = await startApp({ data: { "token.json": "t0ken" } });
     const shell = run.app.mainWindow!.window;

@@ -71,22 +71,65 @@ async function bodyPoint(frameId: string): Promise<Place> {
   return point;
 }
 
+/** Moves the cursor to a place on the screen: the page's own coordinates follow the shell window, the screen's do not. */
+async function moveOnScreen(page: Page, to: Place): Promise<void> {
+  const shell = await shellWindow().getBounds();
+  const zoom = shellWindow().zoom;
+  await page.mouse.move((to.x - shell.x) / zoom, (to.y - shell.y) / zoom);
+}
+
+async function dragOnScreen(page: Page, from: Place, to: Place, steps: number): Promise<void> {
+  const start = { ...from };
+  for (let step = 1; step <= steps; step++) {
+    await moveOnScreen(page, { x: start.x + ((to.x - start.x) * step) / steps, y: start.y + ((to.y - start.y) * step) / steps });
+  }
+}
+
+/** The shell window has grown on every side for the move, and the page has moved its windows into the room on the left and top. */
+async function grownForTheMove(widthBefore: number): Promise<boolean> {
+  const shell = await shellWindow().getBounds();
+  const corner = await shellWindow().evaluate(() => {
+    const places = ["main", "equalizer", "playlist", "milkdrop"].flatMap((id) => {
+      const container = document.getElementById(id);
+      if (!container) return [];
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(container).transform);
+      return [{ x: matrix.m41, y: matrix.m42 }];
+    });
+    return { x: Math.min(...places.map((p) => p.x)), y: Math.min(...places.map((p) => p.y)) };
+  });
+  return run!.app.lock.locked && shell.width >= widthBefore + 1000 && corner.x >= 400 && corner.y >= 400;
+}
+
 describe("a dropped window", () => {
-  it.each([
+  const frames = [
     ["the main window's body drags every window docked to it", "main-window", ["main", "equalizer", "playlist", "milkdrop"]],
     ["the equalizer's body drags the equalizer alone", "equalizer-window", ["equalizer"]],
-  ])("stays where it was dropped on the screen, through the next fit and a restart: %s", async (_name, frameId, movers) => {
+  ] as const;
+  const directions = [
+    [30, 20],
+    [-30, -20],
+    [30, -20],
+    [-30, 20],
+  ] as const;
+  const cases = frames.flatMap(([name, frameId, movers]) => directions.map(([dx, dy]) => [name, dx, dy, frameId, movers] as const));
+
+  it.each(cases)("stays where it was dropped on the screen, through the next fit and a restart: %s, by %i, %i", async (_name, dx, dy, frameId, movers) => {
     const page = await start();
     const before = await places();
-    const inPageAtStart = await shellWindow().evaluate(() => document.getElementById("main")!.style.transform);
+    const widthBefore = (await shellWindow().getBounds()).width;
     const from = await bodyPoint(frameId);
+    const shellAtPress = await shellWindow().getBounds();
+    const onScreen = { x: shellAtPress.x + from.x, y: shellAtPress.y + from.y };
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(from.x + 15, from.y + 10, { steps: 3 });
-    await page.mouse.move(from.x + 30, from.y + 20, { steps: 3 });
+    const halfway = { x: onScreen.x + dx / 2, y: onScreen.y + dy / 2 };
+    await dragOnScreen(page, onScreen, halfway, 3);
+    // The cursor rests while the shell window grows under it, as a hand's would between two moves.
+    await eventually(() => grownForTheMove(widthBefore));
+    await dragOnScreen(page, halfway, { x: onScreen.x + dx, y: onScreen.y + dy }, 3);
     // The places at release: the button goes up where the last move left the cursor.
     const dropped = await places();
-    expect(dropped).toEqual(moved(before, movers, 30, 20));
+    expect(dropped).toEqual(moved(before, [...movers], dx, dy));
     await page.mouse.up();
 
     await eventually(settled);
@@ -95,7 +138,11 @@ describe("a dropped window", () => {
     await page.locator("#playlist-window .playlist-track-titles .track-cell").first().click();
     await eventually(settled);
     expect(await places()).toEqual(dropped);
-    expect(await shellWindow().evaluate(() => document.getElementById("main")!.style.transform)).toBe(inPageAtStart);
+    // The fitting has brought the group back to the page's corner.
+    const corner = { x: Math.min(...Object.values(dropped).map((p) => p.x)), y: Math.min(...Object.values(dropped).map((p) => p.y)) };
+    expect(await shellWindow().evaluate(() => document.getElementById("main")!.style.transform)).toBe(
+      `translate(${dropped.main.x - corner.x}px, ${dropped.main.y - corner.y}px)`,
+    );
 
     const saved = (await eventually(async () => {
       const record = await savedSettings();
