@@ -314,7 +314,7 @@ Promise.all([attempt("__ravloInvoke", (f) => f("getSettings")), attempt("__ravlo
     const before = await shell.getBounds();
     await invokeFromPage("movingWindowStarted", { windows: [] });
     await invokeFromPage("movingWindowStarted", { windows: [] });
-    expect(await shell.getBounds()).toMatchObject({ width: before.width + 500, height: before.height + 500 });
+    expect(await shell.getBounds()).toEqual({ x: before.x - 500, y: before.y - 500, width: before.width + 1000, height: before.height + 1000 });
     await invokeFromPage("movingWindowEnded", { windows: [{ key: "main", x: 40, y: 50, width: 275, height: 116 }] });
     await eventually(async () => (await messages.received()).length === 2);
     expect(await messages.received()).toEqual(["unlockWindow", "lockWindow"]);

@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startFakeMusicService, type FakeMusicService } from "../fake-music-service";
 import { eventually, type AppRun } from "./appHarness";
-import { buildPageFiles, fitsInShellWindow, fittedAtOrigin, screenPlaces, startPlayer, type Place } from "./playerApp";
+import { buildPageFiles, fitsInShellWindow, fittedAtOrigin, moveMouseOnScreen, pageToScreen, screenPlaces, startPlayer, type Place } from "./playerApp";
 
 let fake: FakeMusicService;
 let pageFiles: Record<string, string>;
@@ -71,20 +71,6 @@ async function bodyPoint(frameId: string): Promise<Place> {
   return point;
 }
 
-/** Moves the cursor to a place on the screen: the page's own coordinates follow the shell window, the screen's do not. */
-async function moveOnScreen(page: Page, to: Place): Promise<void> {
-  const shell = await shellWindow().getBounds();
-  const zoom = shellWindow().zoom;
-  await page.mouse.move((to.x - shell.x) / zoom, (to.y - shell.y) / zoom);
-}
-
-async function dragOnScreen(page: Page, from: Place, to: Place, steps: number): Promise<void> {
-  const start = { ...from };
-  for (let step = 1; step <= steps; step++) {
-    await moveOnScreen(page, { x: start.x + ((to.x - start.x) * step) / steps, y: start.y + ((to.y - start.y) * step) / steps });
-  }
-}
-
 /** The shell window has grown on every side for the move, and the page has moved its windows into the room on the left and top. */
 async function grownForTheMove(widthBefore: number): Promise<boolean> {
   const shell = await shellWindow().getBounds();
@@ -118,15 +104,14 @@ describe("a dropped window", () => {
     const before = await places();
     const widthBefore = (await shellWindow().getBounds()).width;
     const from = await bodyPoint(frameId);
-    const shellAtPress = await shellWindow().getBounds();
-    const onScreen = { x: shellAtPress.x + from.x, y: shellAtPress.y + from.y };
+    const onScreen = await pageToScreen(run!, from);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     const halfway = { x: onScreen.x + dx / 2, y: onScreen.y + dy / 2 };
-    await dragOnScreen(page, onScreen, halfway, 3);
+    await moveMouseOnScreen(run!, onScreen, halfway, 3);
     // The cursor rests while the shell window grows under it, as a hand's would between two moves.
     await eventually(() => grownForTheMove(widthBefore));
-    await dragOnScreen(page, halfway, { x: onScreen.x + dx, y: onScreen.y + dy }, 3);
+    await moveMouseOnScreen(run!, halfway, { x: onScreen.x + dx, y: onScreen.y + dy }, 3);
     // The places at release: the button goes up where the last move left the cursor.
     const dropped = await places();
     expect(dropped).toEqual(moved(before, [...movers], dx, dy));

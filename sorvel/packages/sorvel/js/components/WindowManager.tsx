@@ -116,12 +116,17 @@ export default function WindowManager({ windows }: Props) {
 
   useEffect(() => {
     if (dragging === null) return;
-    const onMove = (event: MouseEvent) => {
-      const live = dragShift.current;
-      const first = dragging.moving[0];
+    const first = dragging.moving[0];
+    const live = dragShift.current;
+    // The first window is placed by the drag alone; any other move of it came with every window of the page.
+    const followShift = (): Point => {
       const now = getWindowsInfo(store.getState()).find((w) => w.key === first.key);
       if (live.placed && now) live.shift = { x: live.shift.x + now.x - live.placed.x, y: live.shift.y + now.y - live.placed.y };
-      const { shift } = live;
+      live.placed = now ? { x: now.x, y: now.y } : null;
+      return live.shift;
+    };
+    const onMove = (event: MouseEvent) => {
+      const shift = followShift();
       const proposed = { x: event.screenX - dragging.mouseStart.x + shift.x, y: event.screenY - dragging.mouseStart.y + shift.y };
       const movedBoxes = dragging.moving.map((box) => moveBox(box, proposed));
       const movedBounds = moveBox(dragging.boundingBox, proposed);
@@ -136,7 +141,10 @@ export default function WindowManager({ windows }: Props) {
     };
     const onUp = () => {
       setDragging(null);
-      channel.movingWindowEnded(getWindowsInfo(store.getState())).catch(report("movingWindowEnded"));
+      // The places go out as in the page at the press: the room the shell window was given for the move is no part of the layout.
+      const { x, y } = followShift();
+      const windows = getWindowsInfo(store.getState()).map((w) => moveBox(w, { x: -x, y: -y }));
+      channel.movingWindowEnded(windows).catch(report("movingWindowEnded"));
     };
     window.addEventListener("mousemove", onMove);
     window.addEventListener("mouseup", onUp);
