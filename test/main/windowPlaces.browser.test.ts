@@ -142,6 +142,27 @@ describe("a dropped window", () => {
   });
 });
 
+describe("a window dragged while the shell window grows under it", () => {
+  it("still snaps to the windows that stay: the equalizer dropped 8 pixels below the main window's bottom lands on it", async () => {
+    const page = await start();
+    const before = await places();
+    const widthBefore = (await shellWindow().getBounds()).width;
+    const from = await bodyPoint("equalizer-window");
+    const onScreen = await pageToScreen(run!, from);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    const halfway = { x: onScreen.x - 100, y: onScreen.y + 4 };
+    await moveMouseOnScreen(run!, onScreen, halfway, 3);
+    await eventually(() => grownForTheMove(widthBefore));
+    await moveMouseOnScreen(run!, halfway, { x: onScreen.x - 200, y: onScreen.y + 8 }, 3);
+    const dropped = await places();
+    expect(dropped).toEqual(moved(before, ["equalizer"], -200, 0));
+    await page.mouse.up();
+    await eventually(settled);
+    expect(await places()).toEqual(dropped);
+  });
+});
+
 describe("closing and reopening a window", () => {
   it.each([
     ["the main window, with Alt+W", "KeyW", "main"],
