@@ -161,7 +161,7 @@ export default function WindowManager({ windows }: Props) {
     if (pressed === undefined) throw new Error(`Tried to move a node that does not exist: ${key}`);
     const moving = key === "main" ? [...findConnected(candidates, pressed)] : [pressed];
     const stationary = candidates.filter((w) => !moving.includes(w));
-    dragShift.current = { shift: { x: 0, y: 0 }, placed: { x: pressed.x, y: pressed.y } };
+    dragShift.current = { shift: { x: 0, y: 0 }, placed: { x: moving[0].x, y: moving[0].y } };
     setDragging({
       moving,
       stationary,
