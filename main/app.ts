@@ -91,7 +91,7 @@ export class RavloApp {
     this.relauncher = new Relauncher({ spawnInstance: deps.spawnInstance, quit: () => this.quit(), log: this.log });
     this.lock = new WindowMoveLock({
       window: () => this.shellWindow(),
-      send: (name) => this.send(name),
+      send: (name, ...payload) => this.send(name, ...payload),
       settings: () => this.userData.settingsData,
       saveSettings: () => this.userData.writeSettings(),
       log: this.log,

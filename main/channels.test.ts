@@ -48,6 +48,10 @@ beforeEach(async () => {
       calls.push(`bounds ${JSON.stringify(b)}`);
     },
     setSize: async (width: number, height: number) => void (bounds = { ...bounds, width, height }),
+    moveBy: async (dx: number, dy: number, width: number, height: number) => {
+      bounds = { x: bounds.x + dx, y: bounds.y + dy, width, height };
+      return { x: dx, y: dy };
+    },
     center: async () => undefined,
     maximize: async () => {
       bounds = { x: 0, y: 0, width: 1920, height: 1080 };

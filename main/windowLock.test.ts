@@ -13,29 +13,35 @@ interface Scenario {
   /** Milliseconds each getBounds takes. */
   boundsDelay: number;
   saveFails?: boolean;
+  /** Where the shell window starts on a screen that keeps it at 0, 0 or beyond. */
+  at?: { x: number; y: number };
   events: string[];
   locked: boolean;
 }
 
-function harness(boundsDelay: number, saveFails = false) {
+function harness(boundsDelay: number, saveFails = false, at = { x: 600, y: 700 }) {
   const events: string[] = [];
   const settings: SettingsRecord = defaultSettings();
-  let size = { width: 400, height: 300 };
+  let bounds = { ...at, width: 400, height: 300 };
   const timers: (() => void)[] = [];
   const lock = new WindowMoveLock({
     window: () => ({
       getBounds: async () => {
         await new Promise((r) => setTimeout(r, boundsDelay));
-        return { ...size };
+        return { ...bounds };
       },
-      setSize: async (width, height) => {
+      moveBy: async (dx: number, dy: number, width: number, height: number) => {
         await new Promise((r) => setTimeout(r, boundsDelay));
-        size = { width, height };
-        events.push(`size ${width}x${height}`);
+        const x = Math.max(0, bounds.x + dx);
+        const y = Math.max(0, bounds.y + dy);
+        const moved = { x: x - bounds.x, y: y - bounds.y };
+        bounds = { x, y, width, height };
+        events.push(`size ${width}x${height} at ${x},${y}`);
+        return moved;
       },
       center: async () => void events.push("centre"),
     }),
-    send: (name) => events.push(name),
+    send: (name, ...payload) => events.push(payload.length ? `${name} ${JSON.stringify(payload[0])}` : name),
     settings: () => settings,
     saveSettings: async () => {
       await new Promise((r) => setTimeout(r, 5));
@@ -47,6 +53,8 @@ function harness(boundsDelay: number, saveFails = false) {
   });
   return { lock, events, settings, timers };
 }
+
+const SHIFT = 'shiftWindows {"x":500,"y":500}';
 
 const drag: WindowBox[] = [
   { key: "main", x: 10, y: 20, width: 275, height: 116 },
@@ -60,7 +68,17 @@ describe("the window-move lock", () => {
       {
         steps: [["started"], ["started"], ["started"], ["ended", drag]],
         boundsDelay: 20,
-        events: ["unlockWindow", "size 900x800", 'saved {"x":10,"y":20,"visible":true}', "lockWindow"],
+        events: ["unlockWindow", "size 1400x1300 at 100,200", SHIFT, 'saved {"x":10,"y":20,"visible":true}', "lockWindow"],
+        locked: false,
+      },
+    ],
+    [
+      "a drag near the screen's corner: the page follows only the move the screen allowed",
+      {
+        steps: [["started"], ["started"], ["ended", drag]],
+        boundsDelay: 5,
+        at: { x: 120, y: 0 },
+        events: ["unlockWindow", "size 1400x1300 at 0,0", 'shiftWindows {"x":120,"y":0}', 'saved {"x":10,"y":20,"visible":true}', "lockWindow"],
         locked: false,
       },
     ],
@@ -69,7 +87,7 @@ describe("the window-move lock", () => {
       {
         steps: [["started"], ["started"], ["ended"]],
         boundsDelay: 20,
-        events: ["unlockWindow", "size 900x800"],
+        events: ["unlockWindow", "size 1400x1300 at 100,200", SHIFT],
         locked: false,
       },
     ],
@@ -80,10 +98,12 @@ describe("the window-move lock", () => {
         boundsDelay: 10,
         events: [
           "unlockWindow",
-          "size 900x800",
+          "size 1400x1300 at 100,200",
+          SHIFT,
           "lockWindowWithoutSave",
           "unlockWindow",
-          "size 1400x1300",
+          "size 2400x2300 at 0,0",
+          'shiftWindows {"x":100,"y":200}',
           'saved {"x":10,"y":20,"visible":true}',
           "lockWindow",
         ],
@@ -96,12 +116,12 @@ describe("the window-move lock", () => {
         steps: [["started"], ["ended", drag]],
         boundsDelay: 0,
         saveFails: true,
-        events: ["unlockWindow", "size 900x800", "log Error writing to settings file:"],
+        events: ["unlockWindow", "size 1400x1300 at 100,200", SHIFT, "log Error writing to settings file:"],
         locked: false,
       },
     ],
   ])("%s", async (_name, scenario) => {
-    const { lock, events } = harness(scenario.boundsDelay, scenario.saveFails);
+    const { lock, events } = harness(scenario.boundsDelay, scenario.saveFails, scenario.at);
     // The page does not wait: every request is sent at once, as mouse moves are.
     await Promise.all(
       scenario.steps.map((step) =>
@@ -119,7 +139,7 @@ describe("the window-move lock", () => {
       await Promise.all([lock.started(), lock.started(), lock.ended(drag)]);
       await new Promise((r) => setTimeout(r, 20));
     }
-    expect(events.filter((e) => e.startsWith("size"))).toEqual(["size 900x800", "size 1400x1300"]);
+    expect(events.filter((e) => e.startsWith("size"))).toEqual(["size 1400x1300 at 100,200", "size 2400x2300 at 0,0"]);
     expect(events.filter((e) => e === "unlockWindow")).toHaveLength(2);
   });
 
@@ -128,7 +148,7 @@ describe("the window-move lock", () => {
     await lock.started();
     await lock.ended(drag);
     await lock.started();
-    await vi.waitFor(() => expect(events).toEqual(expect.arrayContaining(["size 1400x1300", 'saved {"x":10,"y":20,"visible":true}'])), {
+    await vi.waitFor(() => expect(events).toEqual(expect.arrayContaining(["size 2400x2300 at 0,0", 'saved {"x":10,"y":20,"visible":true}'])), {
       timeout: 20_000,
     });
     expect(events.filter((e) => e.endsWith("Window"))).toEqual(["unlockWindow", "unlockWindow"]);

@@ -1,28 +1,33 @@
 // The main side of the window-move protocol. While the page drags or resizes
-// a player window, the shell window is grown by 500 pixels each way so the
-// player window can move past its old edges, and the page's own fitting is
-// stopped; a drag's end saves the positions and, once saved, relocks the page.
+// a player window, the shell window is grown by 500 pixels on every side so
+// the player window can move past its old edges, and the page's own fitting
+// is stopped; a drag's end saves the positions and, once saved, relocks the
+// page. Growing to the left and top moves the shell window, so the page moves
+// its windows by as much the other way and they keep their screen places.
 //
 // The steps run one after another in arrival order. Bounds calls are
 // asynchronous here, so `locked` is taken before the first of them: the next
 // mouse move must not grow the window a second time.
 
-import type { MessageName, WindowBox } from "../src/channels";
+import type { MessageName, MessagePayload, WindowBox } from "../src/channels";
 import { WINDOW_ENTRIES, windowEntry, type SettingsRecord } from "./settings";
 
 export const GROW_BY = 500;
 export const CENTRE_DELAY_MS = 100;
 
+type LockMessage = Extract<MessageName, "unlockWindow" | "lockWindow" | "lockWindowWithoutSave" | "shiftWindows">;
+
 export interface LockWindow {
   getBounds(): Promise<{ width: number; height: number }>;
-  setSize(width: number, height: number): Promise<void>;
+  /** Moves by dx, dy screen pixels and sizes in one step; resolves with the move made, in page pixels. */
+  moveBy(dx: number, dy: number, width: number, height: number): Promise<{ x: number; y: number }>;
   center(): Promise<void>;
 }
 
 export interface WindowLockDeps {
   /** The shell window, or null while none exists. */
   window(): LockWindow | null;
-  send(name: Extract<MessageName, "unlockWindow" | "lockWindow" | "lockWindowWithoutSave">): void;
+  send<M extends LockMessage>(name: M, ...payload: MessagePayload<M> extends void ? [] : [MessagePayload<M>]): void;
   settings(): SettingsRecord;
   saveSettings(): Promise<void>;
   log(text: string, ...details: unknown[]): void;
@@ -49,7 +54,9 @@ export class WindowMoveLock {
       this.locked = true;
       const bounds = await window.getBounds();
       this.deps.send("unlockWindow");
-      await window.setSize(bounds.width + GROW_BY, bounds.height + GROW_BY);
+      // The screen may not let the window go the whole way; the page follows the move it made.
+      const moved = await window.moveBy(-GROW_BY, -GROW_BY, bounds.width + 2 * GROW_BY, bounds.height + 2 * GROW_BY);
+      if (moved.x !== 0 || moved.y !== 0) this.deps.send("shiftWindows", { x: -moved.x, y: -moved.y });
     });
   }
 

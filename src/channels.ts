@@ -145,6 +145,11 @@ export interface MessageChannels {
   unlockWindow: void;
   lockWindow: void;
   lockWindowWithoutSave: void;
+  /**
+   * The shell window has moved by the opposite offset, in page pixels: the
+   * page moves every player window by this much, so none moves on the screen.
+   */
+  shiftWindows: { x: number; y: number };
   setFullscreen: boolean;
   prevTrack: void;
   playPause: void;
@@ -202,6 +207,7 @@ const messageNames: { [M in MessageName]: null } = {
   unlockWindow: null,
   lockWindow: null,
   lockWindowWithoutSave: null,
+  shiftWindows: null,
   setFullscreen: null,
   prevTrack: null,
   playPause: null,

@@ -505,13 +505,17 @@ export class ShellWindow {
    * Moves the window by dx, dy screen pixels from where it is at this moment
    * and gives its content the size asked for, in one step: the page sees a
    * single resize, and a caller that shifts the page's content by the same
-   * amount keeps that content where it was on the screen.
+   * amount keeps that content where it was on the screen. Resolves with
+   * the move the window made, in page pixels: the screen may have held it
+   * back.
    */
-  async moveBy(dx: number, dy: number, width: number, height: number): Promise<void> {
+  async moveBy(dx: number, dy: number, width: number, height: number): Promise<{ x: number; y: number }> {
     await this.ensureNormal();
     const b = await this.windowBounds();
     const z = this.zoom;
     await this.setBounds({ x: (b.left + Math.round(dx / z)) * z, y: (b.top + Math.round(dy / z)) * z, width, height });
+    const after = await this.windowBounds();
+    return { x: after.left - b.left, y: after.top - b.top };
   }
 
   /** Centres the window on the screen's work area. */

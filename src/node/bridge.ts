@@ -148,6 +148,7 @@ if (inShell()) {
     // still read their old places and move the shell window twice.
     setTimeout(fitShellWindow, 0);
   });
+  onMessage("shiftWindows", (offset) => pageFunctions().moveWindowsBy?.(offset.x, offset.y));
   onMessage("setFullscreen", (status) => {
     flags.fullscreen = status === true;
     lastSize = null;

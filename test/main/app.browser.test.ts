@@ -346,7 +346,7 @@ Promise.all([attempt("__ravloInvoke", (f) => f("getSettings")), attempt("__ravlo
     const before = await shell.getBounds();
     await invokeFromPage("movingWindowStarted", { windows: [] });
     await invokeFromPage("movingWindowStarted", { windows: [] });
-    expect(await shell.getBounds()).toMatchObject({ width: before.width + 500, height: before.height + 500 });
+    expect(await shell.getBounds()).toEqual({ x: before.x - 500, y: before.y - 500, width: before.width + 1000, height: before.height + 1000 });
     await invokeFromPage("movingWindowEnded", { windows: [{ key: "main", x: 40, y: 50, width: 275, height: 116 }] });
     await eventually(async () => (await messages.received()).length === 2);
     expect(await messages.received()).toEqual(["unlockWindow", "lockWindow"]);
@@ -552,9 +552,9 @@ describe("window life", () => {
 describe("the window-move lock on the running application", () => {
   const box = { key: "main", x: 12, y: 34, width: 275, height: 116 };
   it.each([
-    ["a drag", [["movingWindowStarted", { windows: [box] }], ["movingWindowStarted", { windows: [box] }], ["movingWindowEnded", { windows: [box] }]], ["unlockWindow", "lockWindow"], 500],
-    ["a resize", [["movingWindowStarted"], ["movingWindowStarted"], ["setSize", { size: [2, 3], id: "playlist-resize-target" }], ["movingWindowEnded"]], ["unlockWindow"], 500],
-    ["the start-up restore, then a drag", [["movingWindowStarted"], ["movingWindowEndedWithoutSave"], ["movingWindowStarted", { windows: [box] }], ["movingWindowEnded", { windows: [box] }]], ["unlockWindow", "lockWindowWithoutSave", "unlockWindow", "lockWindow"], 1000],
+    ["a drag", [["movingWindowStarted", { windows: [box] }], ["movingWindowStarted", { windows: [box] }], ["movingWindowEnded", { windows: [box] }]], ["unlockWindow", "lockWindow"], 1000],
+    ["a resize", [["movingWindowStarted"], ["movingWindowStarted"], ["setSize", { size: [2, 3], id: "playlist-resize-target" }], ["movingWindowEnded"]], ["unlockWindow"], 1000],
+    ["the start-up restore, then a drag", [["movingWindowStarted"], ["movingWindowEndedWithoutSave"], ["movingWindowStarted", { windows: [box] }], ["movingWindowEnded", { windows: [box] }]], ["unlockWindow", "lockWindowWithoutSave", "unlockWindow", "lockWindow"], 2000],
   ] as [string, [string, unknown?][], string[], number][])("%s sends its messages in order", async (_name, requests, messages, growth) => {
     run = await startApp({ data: { "token.json": "t0ken" } });
     const shell = run.app.mainWindow!.window;

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { toneWav } from "../../tools/encoders";
 import { startFakeMusicService, UPLOADED_TRACK_ID, type FakeMusicService } from "../fake-music-service";
 import { eventually, type AppRun } from "./appHarness";
-import { buildPageFiles, fitsInShellWindow, startPlayer } from "./playerApp";
+import { buildPageFiles, fitsInShellWindow, moveMouseOnScreen, pageToScreen, startPlayer } from "./playerApp";
 
 let fake: FakeMusicService;
 let pageFiles: Record<string, string>;
@@ -206,9 +206,16 @@ describe("windows", () => {
 
     const before = (await page.locator("#playlist-window").boundingBox())!;
     const handle = (await page.locator("#playlist-resize-target").boundingBox())!;
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    const grip = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    const onScreen = await pageToScreen(run!, grip);
+    const shellBefore = await run!.app.mainWindow!.window.getBounds();
+    await page.mouse.move(grip.x, grip.y);
     await page.mouse.down();
-    await page.mouse.move(handle.x + handle.width / 2 + 30, handle.y + handle.height / 2 + 35, { steps: 5 });
+    const firstStep = { x: onScreen.x + 6, y: onScreen.y + 7 };
+    await moveMouseOnScreen(run!, onScreen, firstStep);
+    // The shell window grows under the held corner; the cursor stays where it is on the screen.
+    await eventually(async () => (await run!.app.mainWindow!.window.getBounds()).width >= shellBefore.width + 1000);
+    await moveMouseOnScreen(run!, firstStep, { x: onScreen.x + 30, y: onScreen.y + 35 }, 4);
     await page.mouse.up();
     await eventually(async () => (await page.locator("#playlist-window").boundingBox())!.height === before.height + 29);
     expect((await page.locator("#playlist-window").boundingBox())!.width).toBe(before.width + 25);

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { toneWav } from "../../tools/encoders";
 import { startFakeMusicService, type FakeMusicService } from "../fake-music-service";
 import { eventually, type AppRun } from "./appHarness";
-import { buildPageFiles, fitsInShellWindow as fitsInWindowOf, startPlayer } from "./playerApp";
+import { buildPageFiles, fitsInShellWindow as fitsInWindowOf, moveMouseOnScreen, pageToScreen, startPlayer } from "./playerApp";
 
 let fake: FakeMusicService;
 let pageFiles: Record<string, string>;
@@ -254,11 +254,11 @@ describe("the player in the shell window", () => {
     const title = page.locator("#equalizer-window .equalizer-top");
     const box = (await title.boundingBox())!;
     const from = { x: box.x + 40, y: box.y + 5 };
-    // The start-up restore leaves the main process in a move, so this first drag stays inside the fitted window.
+    const onScreen = await pageToScreen(run!, from);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(from.x + 60, from.y + 40, { steps: 3 });
-    await page.mouse.move(from.x + 120, from.y + 100, { steps: 3 });
+    await moveMouseOnScreen(run!, onScreen, { x: onScreen.x + 60, y: onScreen.y + 40 }, 3);
+    await moveMouseOnScreen(run!, { x: onScreen.x + 60, y: onScreen.y + 40 }, { x: onScreen.x + 120, y: onScreen.y + 100 }, 3);
     await page.mouse.up();
 
     const saved = (await eventually(async () => {
@@ -279,11 +279,13 @@ describe("the player in the shell window", () => {
     const shell = run!.app.mainWindow!.window;
     const dragEqualizer = async (dx: number, dy: number, whileHeld: () => Promise<void> = async () => {}) => {
       const box = (await page.locator("#equalizer-window .equalizer-top").boundingBox())!;
+      const from = await pageToScreen(run!, { x: box.x + 40, y: box.y + 5 });
+      const halfway = { x: from.x + dx / 2, y: from.y + dy / 2 };
       await page.mouse.move(box.x + 40, box.y + 5);
       await page.mouse.down();
-      await page.mouse.move(box.x + 40 + dx / 2, box.y + 5 + dy / 2);
+      await moveMouseOnScreen(run!, from, halfway);
       await whileHeld();
-      await page.mouse.move(box.x + 40 + dx, box.y + 5 + dy, { steps: 2 });
+      await moveMouseOnScreen(run!, halfway, { x: from.x + dx, y: from.y + dy }, 2);
       await page.mouse.up();
     };
     const drawnHeight = () =>
@@ -296,9 +298,11 @@ describe("the player in the shell window", () => {
         });
         return Math.round(Math.max(...boxes.map((b) => b.bottom)) - Math.min(...boxes.map((b) => b.top)) + 12);
       });
-    // The first drag ends the start-up move of the main process; the window stays grown until
-    // the save relocks the page, whose fitting then shrinks it around the windows.
-    await dragEqualizer(20, 20);
+    // The window stays grown until the save relocks the page, whose fitting then shrinks it around the windows.
+    const atStart = await shell.getBounds();
+    await dragEqualizer(20, 20, async () => {
+      await eventually(async () => (await shell.getBounds()).height >= atStart.height + 400);
+    });
     await eventually(() => !run!.app.lock.locked);
     await eventually(async () => (await shell.getBounds()).height === (await drawnHeight()));
     const fitted = await shell.getBounds();

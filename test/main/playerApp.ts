@@ -143,3 +143,25 @@ export async function fitsInShellWindow(run: AppRun, locator: Locator): Promise<
   const view = await run.app.mainWindow!.window.evaluate(() => ({ width: innerWidth, height: innerHeight }));
   return box !== null && box.x + box.width <= view.width && box.y + box.height <= view.height;
 }
+
+/** Where a point of the page is on the screen now. */
+export async function pageToScreen(run: AppRun, point: Place): Promise<Place> {
+  const shell = run.app.mainWindow!.window;
+  const bounds = await shell.getBounds();
+  return { x: bounds.x + point.x * shell.zoom, y: bounds.y + point.y * shell.zoom };
+}
+
+/**
+ * Moves the cursor from one place on the screen to another in even steps, as
+ * a hand does: a move can shift the shell window under a held button, and the
+ * page's own coordinates with it, so each step is put into them anew.
+ */
+export async function moveMouseOnScreen(run: AppRun, from: Place, to: Place, steps = 1): Promise<void> {
+  const shell = run.app.mainWindow!.window;
+  for (let step = 1; step <= steps; step++) {
+    const bounds = await shell.getBounds();
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await shell.page.mouse.move((x - bounds.x) / shell.zoom, (y - bounds.y) / shell.zoom);
+  }
+}

@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startFakeMusicService, type FakeMusicService } from "../fake-music-service";
 import { eventually, type AppRun } from "./appHarness";
-import { buildPageFiles, fitsInShellWindow, fittedAtOrigin, screenPlaces, startPlayer, type Place } from "./playerApp";
+import { buildPageFiles, fitsInShellWindow, fittedAtOrigin, moveMouseOnScreen, pageToScreen, screenPlaces, startPlayer, type Place } from "./playerApp";
 
 let fake: FakeMusicService;
 let pageFiles: Record<string, string>;
@@ -71,22 +71,50 @@ async function bodyPoint(frameId: string): Promise<Place> {
   return point;
 }
 
+/** The shell window has grown on every side for the move, and the page has moved its windows into the room on the left and top. */
+async function grownForTheMove(widthBefore: number): Promise<boolean> {
+  const shell = await shellWindow().getBounds();
+  const corner = await shellWindow().evaluate(() => {
+    const places = ["main", "equalizer", "playlist", "milkdrop"].flatMap((id) => {
+      const container = document.getElementById(id);
+      if (!container) return [];
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(container).transform);
+      return [{ x: matrix.m41, y: matrix.m42 }];
+    });
+    return { x: Math.min(...places.map((p) => p.x)), y: Math.min(...places.map((p) => p.y)) };
+  });
+  return run!.app.lock.locked && shell.width >= widthBefore + 1000 && corner.x >= 400 && corner.y >= 400;
+}
+
 describe("a dropped window", () => {
-  it.each([
+  const frames = [
     ["the main window's body drags every window docked to it", "main-window", ["main", "equalizer", "playlist", "milkdrop"]],
     ["the equalizer's body drags the equalizer alone", "equalizer-window", ["equalizer"]],
-  ])("stays where it was dropped on the screen, through the next fit and a restart: %s", async (_name, frameId, movers) => {
+  ] as const;
+  const directions = [
+    [30, 20],
+    [-30, -20],
+    [30, -20],
+    [-30, 20],
+  ] as const;
+  const cases = frames.flatMap(([name, frameId, movers]) => directions.map(([dx, dy]) => [name, dx, dy, frameId, movers] as const));
+
+  it.each(cases)("stays where it was dropped on the screen, through the next fit and a restart: %s, by %i, %i", async (_name, dx, dy, frameId, movers) => {
     const page = await start();
     const before = await places();
-    const inPageAtStart = await shellWindow().evaluate(() => document.getElementById("main")!.style.transform);
+    const widthBefore = (await shellWindow().getBounds()).width;
     const from = await bodyPoint(frameId);
+    const onScreen = await pageToScreen(run!, from);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(from.x + 15, from.y + 10, { steps: 3 });
-    await page.mouse.move(from.x + 30, from.y + 20, { steps: 3 });
+    const halfway = { x: onScreen.x + dx / 2, y: onScreen.y + dy / 2 };
+    await moveMouseOnScreen(run!, onScreen, halfway, 3);
+    // The cursor rests while the shell window grows under it, as a hand's would between two moves.
+    await eventually(() => grownForTheMove(widthBefore));
+    await moveMouseOnScreen(run!, halfway, { x: onScreen.x + dx, y: onScreen.y + dy }, 3);
     // The places at release: the button goes up where the last move left the cursor.
     const dropped = await places();
-    expect(dropped).toEqual(moved(before, movers, 30, 20));
+    expect(dropped).toEqual(moved(before, [...movers], dx, dy));
     await page.mouse.up();
 
     await eventually(settled);
@@ -95,7 +123,11 @@ describe("a dropped window", () => {
     await page.locator("#playlist-window .playlist-track-titles .track-cell").first().click();
     await eventually(settled);
     expect(await places()).toEqual(dropped);
-    expect(await shellWindow().evaluate(() => document.getElementById("main")!.style.transform)).toBe(inPageAtStart);
+    // The fitting has brought the group back to the page's corner.
+    const corner = { x: Math.min(...Object.values(dropped).map((p) => p.x)), y: Math.min(...Object.values(dropped).map((p) => p.y)) };
+    expect(await shellWindow().evaluate(() => document.getElementById("main")!.style.transform)).toBe(
+      `translate(${dropped.main.x - corner.x}px, ${dropped.main.y - corner.y}px)`,
+    );
 
     const saved = (await eventually(async () => {
       const record = await savedSettings();
@@ -107,6 +139,27 @@ describe("a dropped window", () => {
     run = null;
     await start({ data: { "settings.json": JSON.stringify(saved) } });
     expect(relative(await places())).toEqual(relative(dropped));
+  });
+});
+
+describe("a window dragged while the shell window grows under it", () => {
+  it("still snaps to the windows that stay: the equalizer dropped 8 pixels below the main window's bottom lands on it", async () => {
+    const page = await start();
+    const before = await places();
+    const widthBefore = (await shellWindow().getBounds()).width;
+    const from = await bodyPoint("equalizer-window");
+    const onScreen = await pageToScreen(run!, from);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    const halfway = { x: onScreen.x - 100, y: onScreen.y + 4 };
+    await moveMouseOnScreen(run!, onScreen, halfway, 3);
+    await eventually(() => grownForTheMove(widthBefore));
+    await moveMouseOnScreen(run!, halfway, { x: onScreen.x - 200, y: onScreen.y + 8 }, 3);
+    const dropped = await places();
+    expect(dropped).toEqual(moved(before, ["equalizer"], -200, 0));
+    await page.mouse.up();
+    await eventually(settled);
+    expect(await places()).toEqual(dropped);
   });
 });
 

@@ -35,11 +35,13 @@ interface Press {
 }
 
 // Everything is taken at the press: size changes the store makes while the
-// corner is held must not feed back into the offsets.
+// corner is held must not feed back into the offsets. The offsets are the
+// cursor's on the screen, since the shell window grows under the held corner
+// and moves the page's own coordinates.
 function startResize(press: Press): void {
   let last: WindowSize | null = null;
   const move = (event: MouseEvent) => {
-    last = resizedSize(press.size, event.clientX - press.x, event.clientY - press.y, press.widthOnly);
+    last = resizedSize(press.size, event.screenX - press.x, event.screenY - press.y, press.widthOnly);
     press.channel.movingWindowStarted().catch(report("movingWindowStarted"));
     press.setWindowSize(last);
   };
@@ -60,8 +62,8 @@ function ResizeTarget({ currentSize, setWindowSize, widthOnly = false, id, ...re
   const onMouseDown = (event: ReactMouseEvent<HTMLDivElement>) => {
     event.preventDefault();
     startResize({
-      x: event.clientX,
-      y: event.clientY,
+      x: event.screenX,
+      y: event.screenY,
       size: currentSize,
       widthOnly,
       id: id ?? "",

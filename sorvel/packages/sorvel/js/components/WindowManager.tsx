@@ -1,4 +1,4 @@
-import { useEffect, useState, type FocusEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type FocusEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { useStore } from "react-redux";
 import {
   centerWindowsInView,
@@ -31,7 +31,24 @@ interface DraggingState {
   moving: WindowInfo[];
   stationary: WindowInfo[];
   boundingBox: Box;
+  /**
+   * The press on the screen: the shell window may move under the held
+   * button (it grows for the move, or is fitted), which moves the page's own
+   * coordinates but not the cursor.
+   */
   mouseStart: Point;
+}
+
+/**
+ * What has moved every window in the page since the press, other than the
+ * drag itself: the page shifts its windows by as much as the shell window
+ * moves the other way, and the drag follows them so the cursor keeps hold of
+ * the window it pressed.
+ */
+interface DragShift {
+  shift: Point;
+  /** Where the drag last put the first of its windows. */
+  placed: Point | null;
 }
 
 /** Some edge of `a` is within snapping reach of an edge of `b`, with the boxes overlapping on the other axis. */
@@ -82,6 +99,7 @@ export default function WindowManager({ windows }: Props) {
   const store = useStore<AppState>();
   const channel = useWindowMoveChannel();
   const [dragging, setDragging] = useState<DraggingState | null>(null);
+  const dragShift = useRef<DragShift>({ shift: { x: 0, y: 0 }, placed: null });
 
   const shown = windowsInfo.filter((w) => windows[w.key] != null);
 
@@ -98,21 +116,35 @@ export default function WindowManager({ windows }: Props) {
 
   useEffect(() => {
     if (dragging === null) return;
+    const first = dragging.moving[0];
+    const live = dragShift.current;
+    // The first window is placed by the drag alone; any other move of it came with every window of the page.
+    const followShift = (): Point => {
+      const now = getWindowsInfo(store.getState()).find((w) => w.key === first.key);
+      if (live.placed && now) live.shift = { x: live.shift.x + now.x - live.placed.x, y: live.shift.y + now.y - live.placed.y };
+      live.placed = now ? { x: now.x, y: now.y } : null;
+      return live.shift;
+    };
     const onMove = (event: MouseEvent) => {
-      const proposed = { x: event.clientX - dragging.mouseStart.x, y: event.clientY - dragging.mouseStart.y };
+      const shift = followShift();
+      const proposed = { x: event.screenX - dragging.mouseStart.x + shift.x, y: event.screenY - dragging.mouseStart.y + shift.y };
       const movedBoxes = dragging.moving.map((box) => moveBox(box, proposed));
       const movedBounds = moveBox(dragging.boundingBox, proposed);
-      const windowSnap = snapDiffManyToMany(movedBoxes, dragging.stationary);
+      const windowSnap = snapDiffManyToMany(movedBoxes, dragging.stationary.map((box) => moveBox(box, shift)));
       const pageSnap = snapWithinDiff(movedBounds, browserWindowSize);
       const offset = applyMultipleDiffs(proposed, windowSnap, pageSnap);
       channel.movingWindowStarted(getWindowsInfo(store.getState())).catch(report("movingWindowStarted"));
       const positions: WindowPositions = {};
       for (const box of dragging.moving) positions[box.key] = { x: box.x + offset.x, y: box.y + offset.y };
+      live.placed = positions[first.key] ?? null;
       dispatch(updateWindowPositions(positions, false));
     };
     const onUp = () => {
       setDragging(null);
-      channel.movingWindowEnded(getWindowsInfo(store.getState())).catch(report("movingWindowEnded"));
+      // The places go out as in the page at the press: the room the shell window was given for the move is no part of the layout.
+      const { x, y } = followShift();
+      const windows = getWindowsInfo(store.getState()).map((w) => moveBox(w, { x: -x, y: -y }));
+      channel.movingWindowEnded(windows).catch(report("movingWindowEnded"));
     };
     window.addEventListener("mousemove", onMove);
     window.addEventListener("mouseup", onUp);
@@ -129,11 +161,12 @@ export default function WindowManager({ windows }: Props) {
     if (pressed === undefined) throw new Error(`Tried to move a node that does not exist: ${key}`);
     const moving = key === "main" ? [...findConnected(candidates, pressed)] : [pressed];
     const stationary = candidates.filter((w) => !moving.includes(w));
+    dragShift.current = { shift: { x: 0, y: 0 }, placed: { x: moving[0].x, y: moving[0].y } };
     setDragging({
       moving,
       stationary,
       boundingBox: boundingBox(moving),
-      mouseStart: { x: event.clientX, y: event.clientY },
+      mouseStart: { x: event.screenX, y: event.screenY },
     });
   };
 
