@@ -376,3 +376,46 @@ describe("fullscreen, desktop and quit", () => {
     expect((await call("state")).windows.genWindows.milkdrop.open).toBe(false);
   });
 });
+
+describe("where no GPU renders", () => {
+  const reducedNotices = (): string[] => {
+    const told: string[] = [];
+    testPage.page.on("console", (message) => {
+      if (/visualizer runs reduced/.test(message.text())) told.push(message.type());
+    });
+    return told;
+  };
+
+  it("draws moving frames on software WebGL with fewer frames, a coarser mesh and smaller textures, and says so once", async () => {
+    const told = reducedNotices();
+    expect(await call("playTone")).toBe("running");
+    await call("showMilkdrop", { renderer: "real" });
+    expect(await call("engineBudget")).toEqual({ software: true, meshWidth: 16, meshHeight: 12, pixelRatio: 1, framesPerSecond: 20 });
+    // A bigger window keeps its textures near the default window's pixels.
+    await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "milkdrop", size: [7, 8] });
+    expect((await call("engineBudget"))?.pixelRatio).toBeCloseTo(Math.sqrt((256 * 128) / (431 * 314)), 5);
+
+    await call("dispatch", { type: "PLAY" });
+    await expect.poll(() => call("litPixels"), { timeout: 60_000 }).toBeGreaterThan(1000);
+    const frame = await call("frameDigest");
+    await expect.poll(() => call("frameDigest"), { timeout: 60_000 }).not.toBe(frame);
+
+    // Opened again: a new renderer, reduced too, and nothing more said.
+    await call("hide");
+    await call("showMilkdrop", { renderer: "real" });
+    expect((await call("engineBudget"))?.software).toBe(true);
+    await expect.poll(() => told).toEqual(["info"]);
+    await call("settle");
+    expect(told).toEqual(["info"]);
+  }, 120_000);
+
+  it("draws at full settings and says nothing where a GPU renders", async () => {
+    const told = reducedNotices();
+    await call("pretendGpu");
+    await call("showMilkdrop", { renderer: "real" });
+    const pixelRatio = await testPage.page.evaluate(() => window.devicePixelRatio);
+    expect(await call("engineBudget")).toEqual({ software: false, meshWidth: 32, meshHeight: 24, pixelRatio, framesPerSecond: null });
+    await call("settle");
+    expect(told).toEqual([]);
+  });
+});

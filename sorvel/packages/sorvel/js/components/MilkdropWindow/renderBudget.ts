@@ -71,10 +71,11 @@ const FRAME_SLACK_MS = 4;
 export function frameGate(framesPerSecond: number | null): (now: number) => boolean {
   if (framesPerSecond === null) return () => true;
   const interval = 1000 / framesPerSecond;
-  let last = -Infinity;
+  let due = -Infinity;
   return (now) => {
-    if (now - last < interval - FRAME_SLACK_MS) return false;
-    last = now;
+    if (now < due - FRAME_SLACK_MS) return false;
+    // Due times keep their step, so the rate holds whatever the display's; after a pause they start afresh.
+    due = now - due > interval ? now + interval : due + interval;
     return true;
   };
 }
