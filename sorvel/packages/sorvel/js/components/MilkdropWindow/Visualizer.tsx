@@ -12,10 +12,10 @@ import {
   getPresetTransitionType,
   getVisualizerStyle,
 } from "../../selectors";
+import { loadPresetCollection } from "../../presetCollection";
 import { TransitionType } from "../../types";
 import { RANDOM_PRESET_BLEND_SECONDS, TRANSITION_TYPE_DURATIONS } from "./constants";
 import { randomPresetName } from "./presetSteps";
-import { loadPresetCollection } from "../../presetCollection";
 import { inBackground } from "./backgroundTask";
 import { useVisualizerEngineFactory, type VisualizerEngineInstance } from "./visualizerEngine";
 
