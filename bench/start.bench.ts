@@ -57,16 +57,24 @@ function pssMb(ancestor: number): number {
   return kb / 1024;
 }
 
+const VISUALIZER_CHUNKS = ["/chunks/butterchurn-", "/chunks/butterchurnPresets"];
+
 /**
  * The memory once start-up is over: the page's background work done (the
- * visualizer's renderer is created then) and the garbage of the start
- * collected, as the floor's page is before its figure is read.
+ * visualizer's chunks loaded and its renderer created) and the garbage of
+ * the start collected, as the floor's page is before its figure is read.
  */
 async function settledPssMb(browser: Browser, pid: number): Promise<number> {
   const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("https://app.ravlo.invalid/"))!;
   const session = await page.context().newCDPSession(page);
+  // The visualizer's renderer comes in chunks of its own; it is created in the task after they have loaded.
   await session.send("Runtime.evaluate", {
-    expression: `new Promise((resolve) => scheduler.postTask(resolve, { priority: "background" }))`,
+    expression: `new Promise((resolve) => {
+      const loaded = () => ${JSON.stringify(VISUALIZER_CHUNKS)}.every((name) =>
+        performance.getEntriesByType("resource").some((entry) => entry.name.includes(name) && entry.responseEnd > 0));
+      const check = () => (loaded() ? scheduler.postTask(resolve, { priority: "background" }) : setTimeout(check, 10));
+      check();
+    })`,
     awaitPromise: true,
   });
   await session.send("HeapProfiler.collectGarbage");
