@@ -60,8 +60,8 @@ describe("built forms", () => {
 
   it("a page build writes every chunk its bundle imports and drops the chunks of earlier builds", async () => {
     mkdirSync(root + PAGE_CHUNKS, { recursive: true });
-    const earlier = `${root}${PAGE_CHUNKS}/earlier-AAAAAAAA.js`;
-    writeFileSync(earlier, "export {};");
+    const earlier = `${root}${PAGE_CHUNKS}/earlier-AAAAAAAA.js.map`;
+    writeFileSync(earlier, "{}");
     await buildTargets(["page"]);
     expect(isStale("page")).toBe(false);
     expect(existsSync(earlier)).toBe(false);
