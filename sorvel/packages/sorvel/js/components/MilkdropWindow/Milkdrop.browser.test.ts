@@ -390,7 +390,7 @@ describe("where no GPU renders", () => {
     const told = reducedNotices();
     expect(await call("playTone")).toBe("running");
     await call("showMilkdrop", { renderer: "real" });
-    expect(await call("engineBudget")).toEqual({ software: true, meshWidth: 16, meshHeight: 12, pixelRatio: 1, framesPerSecond: 20 });
+    expect(await call("engineBudget")).toEqual({ software: true, meshWidth: 16, meshHeight: 12, pixelRatio: 1, framesPerSecond: 15 });
     // A bigger window keeps its textures near the default window's pixels.
     await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "milkdrop", size: [7, 8] });
     expect((await call("engineBudget"))?.pixelRatio).toBeCloseTo(Math.sqrt((256 * 128) / (431 * 314)), 5);

@@ -13,10 +13,11 @@ export interface RenderBudget {
 }
 
 // Without a GPU every preset pass is rasterised on the processor, several
-// cores' worth at full settings. These keep a playing visualizer near one
-// core: fewer frames, a coarser mesh for the per-vertex equations, and
-// textures of at most about a default window's worth of pixels.
-const SOFTWARE_FRAMES_PER_SECOND = 20;
+// cores' worth at full settings, and most of it is paid per frame drawn
+// rather than per pixel. These bring most presets to about a core or less:
+// fewer frames, a coarser mesh for the per-vertex equations, and textures of
+// at most about a default window's worth of pixels.
+const SOFTWARE_FRAMES_PER_SECOND = 15;
 const SOFTWARE_MESH = { width: 16, height: 12 } as const;
 const SOFTWARE_TEXTURE_PIXELS = 256 * 128;
 
