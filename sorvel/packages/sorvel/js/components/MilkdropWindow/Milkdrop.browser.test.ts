@@ -37,7 +37,10 @@ describe("rendering", () => {
     expect(await call("playTone")).toBe("running");
     await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "milkdrop", size: [7, 8] });
     await call("showMilkdrop", { renderer: "real" });
-    expect(await call("canvasSize")).toEqual({ width: 431, height: 314, inDesktopLayer: false });
+    // Where no GPU renders, the picture is drawn smaller and shown at the window's size.
+    const { drawingScale } = (await call("engineBudget"))!;
+    expect(await call("canvasSize")).toEqual({ width: Math.round(431 * drawingScale), height: Math.round(314 * drawingScale), inDesktopLayer: false });
+    expect(await call("canvasBox")).toEqual({ width: 431, height: 314 });
     // Nothing is drawn before playback starts.
     await testPage.page.waitForTimeout(200);
     expect(await call("renderCount")).toBe(0);
@@ -386,14 +389,17 @@ describe("where no GPU renders", () => {
     return told;
   };
 
-  it("draws moving frames on software WebGL with fewer frames, a coarser mesh and smaller textures, and says so once", async () => {
+  it("draws moving frames on software WebGL with fewer frames, a coarser mesh and a smaller picture, and says so once", async () => {
     const told = reducedNotices();
     expect(await call("playTone")).toBe("running");
     await call("showMilkdrop", { renderer: "real" });
-    expect(await call("engineBudget")).toEqual({ software: true, meshWidth: 16, meshHeight: 12, pixelRatio: 1, framesPerSecond: 15 });
-    // A bigger window keeps its textures near the default window's pixels.
+    expect(await call("engineBudget")).toEqual({ software: true, meshWidth: 16, meshHeight: 12, drawingScale: 1, pixelRatio: 1, framesPerSecond: 15 });
+    // A bigger window draws about the default window's pixels, shown enlarged.
     await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "milkdrop", size: [7, 8] });
-    expect((await call("engineBudget"))?.pixelRatio).toBeCloseTo(Math.sqrt((256 * 128) / (431 * 314)), 5);
+    const scale = Math.sqrt((256 * 128) / (431 * 314));
+    expect((await call("engineBudget"))?.drawingScale).toBeCloseTo(scale, 5);
+    expect(await call("canvasSize")).toEqual({ width: Math.round(431 * scale), height: Math.round(314 * scale), inDesktopLayer: false });
+    expect(await call("canvasBox")).toEqual({ width: 431, height: 314 });
 
     await call("dispatch", { type: "PLAY" });
     await expect.poll(() => call("litPixels"), { timeout: 60_000 }).toBeGreaterThan(1000);
@@ -414,7 +420,8 @@ describe("where no GPU renders", () => {
     await call("pretendGpu");
     await call("showMilkdrop", { renderer: "real" });
     const pixelRatio = await testPage.page.evaluate(() => window.devicePixelRatio);
-    expect(await call("engineBudget")).toEqual({ software: false, meshWidth: 32, meshHeight: 24, pixelRatio, framesPerSecond: null });
+    expect(await call("engineBudget")).toEqual({ software: false, meshWidth: 32, meshHeight: 24, drawingScale: 1, pixelRatio, framesPerSecond: null });
+    expect(await call("canvasSize")).toEqual({ width: 256, height: 82, inDesktopLayer: false });
     await call("settle");
     expect(told).toEqual([]);
   });

@@ -17,6 +17,7 @@ import { TransitionType } from "../../types";
 import { RANDOM_PRESET_BLEND_SECONDS, TRANSITION_TYPE_DURATIONS } from "./constants";
 import { randomPresetName } from "./presetSteps";
 import { inBackground } from "./backgroundTask";
+import { drawingSize } from "./renderBudget";
 import { useVisualizerEngineFactory, type VisualizerEngineInstance } from "./visualizerEngine";
 
 interface Props {
@@ -149,5 +150,11 @@ export default function Visualizer({ analyser, width, height }: Props) {
 
   // The canvas carries "draggable": it covers the black ground, and a press on
   // the picture should move the window like one on the ground.
-  return <canvas ref={canvasRef} className="draggable" width={width} height={height} style={CANVAS_STYLE} />;
+  // A renderer drawing in software draws a smaller picture, which the canvas
+  // shows at the full size; given in pixels, so that the rounded picture's
+  // proportions do not change the shown height.
+  const software = instance?.budget.software ?? false;
+  const drawing = drawingSize(software, width, height);
+  const style = software ? { width: `${width}px`, height: `${height}px`, display: "block" } : CANVAS_STYLE;
+  return <canvas ref={canvasRef} className="draggable" width={drawing.width} height={drawing.height} style={style} />;
 }

@@ -1,3 +1,4 @@
+import type { Size } from "../../types";
 import { MESH_HEIGHT, MESH_WIDTH } from "./constants";
 
 /** How much drawing the preset renderer does. */
@@ -6,7 +7,9 @@ export interface RenderBudget {
   software: boolean;
   meshWidth: number;
   meshHeight: number;
-  /** Renderer texture pixels per canvas pixel, along each side. */
+  /** Canvas buffer pixels per pixel of the shown size, along each side; the canvas is shown at its full size. */
+  drawingScale: number;
+  /** Renderer texture pixels per canvas buffer pixel, along each side. */
   pixelRatio: number;
   /** The most frames drawn in a second; null for one on every animation frame. */
   framesPerSecond: number | null;
@@ -15,11 +18,11 @@ export interface RenderBudget {
 // Without a GPU every preset pass is rasterised on the processor, several
 // cores' worth at full settings, and most of it is paid per frame drawn
 // rather than per pixel. These bring most presets to about a core or less:
-// fewer frames, a coarser mesh for the per-vertex equations, and textures of
-// at most about a default window's worth of pixels.
+// fewer frames, a coarser mesh for the per-vertex equations, and a picture of
+// at most about a default window's worth of pixels, shown enlarged.
 const SOFTWARE_FRAMES_PER_SECOND = 15;
 const SOFTWARE_MESH = { width: 16, height: 12 } as const;
-const SOFTWARE_TEXTURE_PIXELS = 256 * 128;
+const SOFTWARE_DRAWING_PIXELS = 256 * 128;
 
 const SOFTWARE_RENDERER = /swiftshader|llvmpipe|software/i;
 
@@ -49,19 +52,28 @@ export function drawsInSoftware(gl: WebGL2RenderingContext): boolean {
   return isSoftwareRendererName(rendererName(gl)) || hasMajorPerformanceCaveat();
 }
 
-/** The budget for a canvas of this size: the full one on a GPU, the reduced one in software. */
+const drawingScale = (software: boolean, width: number, height: number) =>
+  software ? Math.min(1, Math.sqrt(SOFTWARE_DRAWING_PIXELS / Math.max(1, width * height))) : 1;
+
+/** The budget for a canvas shown at this size: the full one on a GPU, the reduced one in software. */
 export function renderBudget(software: boolean, width: number, height: number, devicePixelRatio: number): RenderBudget {
   if (!software) {
-    return { software, meshWidth: MESH_WIDTH, meshHeight: MESH_HEIGHT, pixelRatio: devicePixelRatio, framesPerSecond: null };
+    return { software, meshWidth: MESH_WIDTH, meshHeight: MESH_HEIGHT, drawingScale: 1, pixelRatio: devicePixelRatio, framesPerSecond: null };
   }
-  const pixels = Math.max(1, width * height);
   return {
     software,
     meshWidth: SOFTWARE_MESH.width,
     meshHeight: SOFTWARE_MESH.height,
-    pixelRatio: Math.min(1, Math.sqrt(SOFTWARE_TEXTURE_PIXELS / pixels)),
+    drawingScale: drawingScale(software, width, height),
+    pixelRatio: 1,
     framesPerSecond: SOFTWARE_FRAMES_PER_SECOND,
   };
+}
+
+/** The canvas buffer's size for a canvas shown at this size. */
+export function drawingSize(software: boolean, width: number, height: number): Size {
+  const scale = drawingScale(software, width, height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 // Animation frames come at the display's rate, a little early or late; a

@@ -2,12 +2,13 @@ import { createContext, useContext } from "react";
 import type butterchurnImport from "butterchurn";
 import type { EnginePresetObject, Size } from "../../types";
 import { MESH_HEIGHT, MESH_WIDTH } from "./constants";
-import { drawsInSoftware, frameGate, renderBudget, type RenderBudget } from "./renderBudget";
+import { drawingSize, drawsInSoftware, frameGate, renderBudget, type RenderBudget } from "./renderBudget";
 
 /** A created preset renderer. */
 export interface VisualizerEngineInstance {
   /** What the renderer draws with: the full budget, or the reduced one where no GPU renders. */
   readonly budget: RenderBudget;
+  /** Gives the size the canvas is shown at; its buffer must have `drawingSize` of it. */
   setSize(width: number, height: number): void;
   /** Blends from the preset on show to this one over `blendTime` seconds. */
   loadPreset(preset: EnginePresetObject, blendTime: number): void;
@@ -17,7 +18,10 @@ export interface VisualizerEngineInstance {
   render(): void;
 }
 
-/** Creates a renderer on the canvas fed from the analyser; fails when the page cannot render presets. */
+/**
+ * Creates a renderer on the canvas fed from the analyser, at the size the
+ * canvas is shown at; fails when the page cannot render presets.
+ */
 export type VisualizerEngineFactory = (analyser: AnalyserNode, canvas: HTMLCanvasElement, size: Size) => Promise<VisualizerEngineInstance>;
 
 type Butterchurn = typeof butterchurnImport;
@@ -37,7 +41,7 @@ let toldReduced = false;
 function tellReducedOnce(): void {
   if (toldReduced) return;
   toldReduced = true;
-  console.info("The visualizer runs reduced (fewer frames, a coarser mesh, smaller textures): no GPU renders WebGL here, only software");
+  console.info("The visualizer runs reduced (fewer frames, a coarser mesh, a smaller picture shown enlarged): no GPU renders WebGL here, only software");
 }
 
 export const createButterchurnEngine: VisualizerEngineFactory = async (analyser, canvas, { width, height }) => {
@@ -56,7 +60,8 @@ export const createButterchurnEngine: VisualizerEngineFactory = async (analyser,
   let budget = renderBudget(software, width, height, devicePixelRatio);
   if (software) {
     tellReducedOnce();
-    visualizer.setRendererSize(width, height, { pixelRatio: budget.pixelRatio, meshWidth: budget.meshWidth, meshHeight: budget.meshHeight });
+    const drawing = drawingSize(software, width, height);
+    visualizer.setRendererSize(drawing.width, drawing.height, { pixelRatio: budget.pixelRatio, meshWidth: budget.meshWidth, meshHeight: budget.meshHeight });
   }
   visualizer.connectAudio(analyser);
   const due = frameGate(budget.framesPerSecond);
@@ -66,7 +71,8 @@ export const createButterchurnEngine: VisualizerEngineFactory = async (analyser,
     },
     setSize: (w, h) => {
       budget = renderBudget(software, w, h, devicePixelRatio);
-      visualizer.setRendererSize(w, h, software ? { pixelRatio: budget.pixelRatio } : undefined);
+      const drawing = drawingSize(software, w, h);
+      visualizer.setRendererSize(drawing.width, drawing.height, software ? { pixelRatio: budget.pixelRatio } : undefined);
     },
     loadPreset: (preset, blendTime) => visualizer.loadPreset(preset, blendTime),
     showTitle: (text) => visualizer.launchSongTitleAnim(text),
