@@ -393,10 +393,18 @@ describe("where no GPU renders", () => {
     const told = reducedNotices();
     expect(await call("playTone")).toBe("running");
     await call("showMilkdrop", { renderer: "real" });
-    expect(await call("engineBudget")).toEqual({ software: true, meshWidth: 16, meshHeight: 12, drawingScale: 1, pixelRatio: 1, framesPerSecond: 15 });
-    // A bigger window draws about the default window's pixels, shown enlarged.
+    const drawnPixels = 160 * 100;
+    expect(await call("engineBudget")).toEqual({
+      software: true,
+      meshWidth: 16,
+      meshHeight: 12,
+      drawingScale: expect.closeTo(Math.sqrt(drawnPixels / (256 * 82)), 5),
+      pixelRatio: 1,
+      framesPerSecond: 15,
+    });
+    // A bigger window draws no more pixels, shown enlarged.
     await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "milkdrop", size: [7, 8] });
-    const scale = Math.sqrt((256 * 128) / (431 * 314));
+    const scale = Math.sqrt(drawnPixels / (431 * 314));
     expect((await call("engineBudget"))?.drawingScale).toBeCloseTo(scale, 5);
     expect(await call("canvasSize")).toEqual({ width: Math.round(431 * scale), height: Math.round(314 * scale), inDesktopLayer: false });
     expect(await call("canvasBox")).toEqual({ width: 431, height: 314 });

@@ -19,10 +19,10 @@ export interface RenderBudget {
 // cores' worth at full settings, and most of it is paid per frame drawn
 // rather than per pixel. These bring most presets to about a core or less:
 // fewer frames, a coarser mesh for the per-vertex equations, and a picture of
-// at most about a default window's worth of pixels, shown enlarged.
+// at most about two thirds of a default window's pixels, shown enlarged.
 const SOFTWARE_FRAMES_PER_SECOND = 15;
 const SOFTWARE_MESH = { width: 16, height: 12 } as const;
-const SOFTWARE_DRAWING_PIXELS = 256 * 128;
+const SOFTWARE_DRAWING_PIXELS = 160 * 100;
 
 const SOFTWARE_RENDERER = /swiftshader|llvmpipe|software/i;
 
