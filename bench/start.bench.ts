@@ -1,9 +1,11 @@
 // Start-up of the application as `npm start` runs it (the built main process
 // with plain node, against the fake music service), from process start to the
 // windows drawn with the liked tracks listed, and the memory of all its
-// processes then; against bare Chromium launched by playwright-core showing a
-// routed page, in turns. Memory is read once each side's page has finished
-// its start-up work and its garbage has been collected.
+// processes, node included, then; against a bare Chromium started by node
+// exactly as the shell starts its window and showing a routed page, in turns.
+// Memory is read once each side's page has finished its start-up work and its
+// garbage has been collected. What `npm start` adds above node is npm's own,
+// shown on a script that does nothing.
 import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { chmod, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -14,18 +16,19 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { buildStale } from "../scripts/build.mjs";
 import { chromiumArgs, findChromium, SOFTWARE_WEBGL_FALLBACK } from "../platform/shell/chromium";
+import { SHELL_SIZE } from "../main/app";
 import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../test/fake-music-service";
 import { processTree } from "../test/processTree";
-import { median, ratioRow, type Bench } from "./row";
+import { alternate, median, ratioRow, type Bench, type BenchRow } from "./row";
 
-const RUNS = 7;
+const RUNS = 5;
 const LIKED_ROWS = 4;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 interface StartRun {
   /** Process start to the first frame with the list filled (or the page shown, for the floor). */
   ms: number;
-  /** Proportional set size of the process and all below it, in MB. */
+  /** Proportional set size of node and every process below it, in MB. */
   pssMb: number;
 }
 
@@ -54,16 +57,24 @@ function pssMb(ancestor: number): number {
   return kb / 1024;
 }
 
+const VISUALIZER_CHUNKS = ["/chunks/butterchurn-", "/chunks/butterchurnPresets"];
+
 /**
  * The memory once start-up is over: the page's background work done (the
- * visualizer's renderer is created then) and the garbage of the start
- * collected, as the floor's page is before its figure is read.
+ * visualizer's chunks loaded and its renderer created) and the garbage of
+ * the start collected, as the floor's page is before its figure is read.
  */
 async function settledPssMb(browser: Browser, pid: number): Promise<number> {
   const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("https://app.ravlo.invalid/"))!;
   const session = await page.context().newCDPSession(page);
+  // The visualizer's renderer comes in chunks of its own; it is created in the task after they have loaded.
   await session.send("Runtime.evaluate", {
-    expression: `new Promise((resolve) => scheduler.postTask(resolve, { priority: "background" }))`,
+    expression: `new Promise((resolve) => {
+      const loaded = () => ${JSON.stringify(VISUALIZER_CHUNKS)}.every((name) =>
+        performance.getEntriesByType("resource").some((entry) => entry.name.includes(name) && entry.responseEnd > 0));
+      const check = () => (loaded() ? scheduler.postTask(resolve, { priority: "background" }) : setTimeout(check, 10));
+      check();
+    })`,
     awaitPromise: true,
   });
   await session.send("HeapProfiler.collectGarbage");
@@ -148,10 +159,22 @@ async function startApp(fake: FakeMusicService, folder: string): Promise<StartRu
   }
 }
 
+// The switches the shell window gets at zoom 1: the application's own, then the window's size and blank first page.
+const floorLaunch = () =>
+  JSON.stringify({
+    executablePath: findChromium(),
+    args: [
+      ...chromiumArgs(),
+      SOFTWARE_WEBGL_FALLBACK,
+      "--force-device-scale-factor=1",
+      `--window-size=${SHELL_SIZE.width},${SHELL_SIZE.height}`,
+      "--app=about:blank",
+    ],
+  });
+
 async function startFloor(): Promise<StartRun> {
   const started = performance.timeOrigin + performance.now();
-  const switches = JSON.stringify([findChromium(), ...chromiumArgs(), SOFTWARE_WEBGL_FALLBACK]);
-  const child = spawn(process.execPath, [fileURLToPath(new URL("./bareChromium.mjs", import.meta.url)), switches], {
+  const child = spawn(process.execPath, [fileURLToPath(new URL("./bareChromium.mjs", import.meta.url)), floorLaunch()], {
     stdio: ["ignore", "pipe", "inherit"],
   });
   try {
@@ -162,6 +185,37 @@ async function startFloor(): Promise<StartRun> {
   } finally {
     await end(child);
   }
+}
+
+async function exitMs(command: string, args: string[], cwd: string): Promise<number> {
+  const started = performance.now();
+  const child = spawn(command, args, { cwd, stdio: "ignore" });
+  const code = await new Promise((resolve, reject) => child.once("exit", resolve).once("error", reject));
+  if (code !== 0) throw new Error(`start benchmark: ${command} ${args.join(" ")} exited with ${code}`);
+  return performance.now() - started;
+}
+
+/**
+ * What `npm start` costs above node by itself: npm's start of a package whose
+ * start script has the application's form but runs a file that does nothing,
+ * against node running that file. Nothing of the application is in either.
+ */
+async function npmOverhead(folder: string): Promise<BenchRow> {
+  const dir = await mkdtemp(join(folder, "npm-"));
+  await writeFile(join(dir, "package.json"), JSON.stringify({ name: "npm-floor", private: true, scripts: { start: "exec node nothing.mjs" } }));
+  await writeFile(join(dir, "nothing.mjs"), "");
+  const npm = () => exitMs("npm", ["start", "--silent"], dir);
+  const node = () => exitMs(process.execPath, ["nothing.mjs"], dir);
+  await npm();
+  const { now, floor } = await alternate(RUNS, npm, node);
+  return {
+    measure: "npm's own cost: `npm start` of a script that does nothing, vs node running it",
+    now: `${now.toFixed(1)} ms`,
+    floor: `${floor.toFixed(1)} ms`,
+    ratio: `+${(now - floor).toFixed(1)} ms`,
+    goal: "npm's, not ours",
+    met: true,
+  };
 }
 
 const bench: Bench = async () => {
@@ -185,8 +239,9 @@ const bench: Bench = async () => {
     }
     const mid = (runs: StartRun[], key: keyof StartRun) => median(runs.map((r) => r[key]));
     return [
-      ratioRow("start to windows drawn with the list filled, vs bare Chromium showing a routed page", "ms", mid(app, "ms"), mid(floor, "ms"), 1.3),
-      ratioRow("start-up memory, all processes (PSS), vs bare Chromium", "MB", mid(app, "pssMb"), mid(floor, "pssMb"), 1.3),
+      ratioRow("start to windows drawn with the list filled, vs bare Chromium started as the shell starts it, showing a routed page", "ms", mid(app, "ms"), mid(floor, "ms"), 1.3),
+      ratioRow("start-up memory, every process, node included (PSS), vs that bare Chromium", "MB", mid(app, "pssMb"), mid(floor, "pssMb"), 1.3),
+      await npmOverhead(folder),
     ];
   } finally {
     await fake.close();

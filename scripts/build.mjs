@@ -2,9 +2,9 @@
 // script in dist/, the main process in build/. Each build records the files
 // it was made from, so that a start can tell from their modification times
 // alone whether a build is out of date.
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { dirname, join, relative } from "node:path";
+import { basename, dirname, extname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -55,7 +55,7 @@ const lazyVisualizerBuffers = {
   },
 };
 
-const page = {
+const browser = {
   bundle: true,
   format: "iife",
   platform: "browser",
@@ -67,9 +67,23 @@ const page = {
   plugins: [lazyVisualizerBuffers],
 };
 
+/** Where the page's later chunks go, beside its bundle; each build replaces the folder's contents. */
+export const PAGE_CHUNKS = "dist/chunks";
+
+// The page is an ES module, so that what its first frame does not need (the
+// visualizer's renderer and presets, the skin archive and tag readers) stays
+// in chunks of its own that its dynamic imports load when asked, through the
+// application's own file scheme like the page itself.
+const page = {
+  ...browser,
+  format: "esm",
+  splitting: true,
+  chunkNames: `${relative("dist", PAGE_CHUNKS)}/[name]-[hash]`,
+};
+
 export const TARGETS = {
   page: { entry: "src/index.ts", out: "dist/bundle.js", options: page },
-  bridge: { entry: "src/node/bridge.ts", out: "dist/bridge.js", options: page },
+  bridge: { entry: "src/node/bridge.ts", out: "dist/bridge.js", options: browser },
   main: {
     entry: "main/index.ts",
     out: "build/main.mjs",
@@ -121,12 +135,14 @@ export async function buildTargets(names) {
       const result = await build({
         ...options,
         entryPoints: [join(root, entry)],
-        outfile: join(root, out),
+        // Split output is named by its folder and entry name instead of one file.
+        ...(options.splitting ? { outdir: join(root, dirname(out)), entryNames: basename(out, extname(out)) } : { outfile: join(root, out) }),
         metafile: true,
         write: false,
         logLevel: "warning",
       });
       for (const file of result.outputFiles) writeWhole(file.path, file.contents);
+      if (options.splitting) removeOtherChunks(result.outputFiles.map((file) => file.path));
       manifest[name] = Object.keys(result.metafile.inputs)
         .filter((input) => !input.startsWith("browser-driver:"))
         .map((input) => relative(root, join(root, input)))
@@ -137,6 +153,17 @@ export async function buildTargets(names) {
     await stop();
   }
   writeWhole(MANIFEST, JSON.stringify(manifest));
+}
+
+// Chunks are named by their contents: those of earlier builds would pile up.
+function removeOtherChunks(written) {
+  const folder = join(root, PAGE_CHUNKS);
+  if (!existsSync(folder)) return;
+  const kept = new Set(written);
+  for (const name of readdirSync(folder)) {
+    const path = join(folder, name);
+    if (!kept.has(path) && !name.endsWith(".tmp")) rmSync(path, { force: true });
+  }
 }
 
 // Whole or not at all: a start or a test run may be reading the file, or

@@ -188,9 +188,11 @@ describe("the player in the shell window", () => {
           }),
         ),
       );
+    // Fitted: the shell window has the size of the windows' box, and the page has placed the windows in it.
     const fittedTo = async (height: number) => {
       const bounds = await shell.getBounds();
-      return bounds.width === 550 && bounds.height === height;
+      if (bounds.width !== 550 || bounds.height !== height) return false;
+      return Object.values(await layout()).every((box) => box.x >= 0 && box.y >= 0 && box.x + box.width <= 550 && box.y + box.height <= height);
     };
     // Main, equalizer and the 325 x 174 playlist stacked, the visualizer window beside the main window.
     await eventually(() => fittedTo(116 + 116 + 174 + 12), 15_000);

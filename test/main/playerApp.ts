@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Locator, Page } from "playwright-core";
 import { createServiceBridge } from "../../main/service/index";
+import { PAGE_CHUNKS } from "../../scripts/build.mjs";
 import { FAKE_TOKEN, type FakeMusicService } from "../fake-music-service";
 import { eventually, startApp, type AppRun } from "./appHarness";
 
@@ -17,7 +18,9 @@ const PAGE_FILES = ["dist/index.html", "dist/style.css", "dist/bundle.js", "dist
 export async function buildPageFiles(): Promise<Record<string, string>> {
   await promisify(execFile)(process.execPath, [join(root, "scripts/build-page.mjs")], { cwd: root });
   const files: Record<string, string> = {};
-  for (const path of PAGE_FILES) files[path] = await readFile(join(root, path), "utf8");
+  // The page's later chunks, which its dynamic imports load, go beside it too.
+  const chunks = (await readdir(join(root, PAGE_CHUNKS))).filter((name) => name.endsWith(".js")).map((name) => `${PAGE_CHUNKS}/${name}`);
+  for (const path of [...PAGE_FILES, ...chunks]) files[path] = await readFile(join(root, path), "utf8");
   return files;
 }
 

@@ -1,13 +1,31 @@
-import butterchurnPresets from "butterchurn-presets";
 import type { PresetCollection } from "./types";
 
-let collection: PresetCollection | null = null;
+const NONE_YET: PresetCollection = Object.freeze({});
+
+let collection: PresetCollection = NONE_YET;
+let loading: Promise<PresetCollection> | null = null;
 
 /**
- * The visualizer's built-in MilkDrop presets, preset name to preset object.
- * Unpacked on first use, which comes after the windows are first drawn.
+ * The visualizer's built-in MilkDrop presets, preset name to preset object,
+ * once `loadPresetCollection` has brought them; none before. They are a good
+ * part of the page's code, so they come when the visualizer first asks, after
+ * the windows are drawn; nothing names a preset before they are there.
  */
 export function getPresetCollection(): PresetCollection {
-  collection ??= butterchurnPresets.getPresets();
   return collection;
+}
+
+/** Loads and unpacks the built-in presets, once; a failed load is tried again on the next call. */
+export function loadPresetCollection(): Promise<PresetCollection> {
+  loading ??= import("butterchurn-presets").then(
+    (module) => {
+      collection = module.default.getPresets();
+      return collection;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { addTracks, stateAfter } from "../test/testStore";
+import { loadPresetCollection } from "./presetCollection";
 import reducer from "./reducers/index";
 import * as selectors from "./selectors";
 import type { Action, AppState } from "./types";
@@ -345,8 +346,9 @@ describe("getPlaylistURL", () => {
   });
 });
 
-describe("visualizer presets", () => {
-  const [firstName] = Object.keys(getPresets());
+describe("visualizer presets", async () => {
+  // The collection is loaded when the visualizer first asks for it.
+  const [firstName] = Object.keys(await loadPresetCollection());
   it.each`
     index        | found
     ${null}      | ${false}

@@ -8,7 +8,8 @@ import {
   TOGGLE_PRESET_CYCLING,
   TOGGLE_RANDOMIZE_PRESETS,
 } from "../actionTypes";
-import { getCurrentPresetIndex, getPresets, getRandomizePresets } from "../selectors";
+import { loadPresetCollection } from "../presetCollection";
+import { getCurrentPresetIndex, getRandomizePresets } from "../selectors";
 import {
   TransitionType,
   type ActionOf,
@@ -70,7 +71,7 @@ export function loadPresets(presets: StatePreset[] | PresetCollection): Thunk<Pr
 
 /** The built-in collection joins the list as one entry, whatever was dropped. */
 export function appendPresetFileList(_fileList: FileList | null | undefined): Thunk<Promise<void>> {
-  return (dispatch) => dispatch(loadPresets(getPresets()));
+  return async (dispatch) => dispatch(loadPresets(await loadPresetCollection()));
 }
 
 export function handlePresetDrop(e: DragEvent): Thunk<Promise<void>> {

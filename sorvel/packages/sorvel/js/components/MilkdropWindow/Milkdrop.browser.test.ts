@@ -37,7 +37,10 @@ describe("rendering", () => {
     expect(await call("playTone")).toBe("running");
     await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "milkdrop", size: [7, 8] });
     await call("showMilkdrop", { renderer: "real" });
-    expect(await call("canvasSize")).toEqual({ width: 431, height: 314, inDesktopLayer: false });
+    // Where no GPU renders, the picture is drawn smaller and shown at the window's size.
+    const { drawingScale } = (await call("engineBudget"))!;
+    expect(await call("canvasSize")).toEqual({ width: Math.round(431 * drawingScale), height: Math.round(314 * drawingScale), inDesktopLayer: false });
+    expect(await call("canvasBox")).toEqual({ width: 431, height: 314 });
     // Nothing is drawn before playback starts.
     await testPage.page.waitForTimeout(200);
     expect(await call("renderCount")).toBe(0);
@@ -374,5 +377,60 @@ describe("fullscreen, desktop and quit", () => {
     await testPage.page.click("canvas", { button: "right" });
     await testPage.page.click("#sorvel-context-menu li:text-is('Quit')");
     expect((await call("state")).windows.genWindows.milkdrop.open).toBe(false);
+  });
+});
+
+describe("where no GPU renders", () => {
+  const reducedNotices = (): string[] => {
+    const told: string[] = [];
+    testPage.page.on("console", (message) => {
+      if (/visualizer runs reduced/.test(message.text())) told.push(message.type());
+    });
+    return told;
+  };
+
+  it("draws moving frames on software WebGL with fewer frames, a coarser mesh and a smaller picture, and says so once", async () => {
+    const told = reducedNotices();
+    expect(await call("playTone")).toBe("running");
+    await call("showMilkdrop", { renderer: "real" });
+    const drawnPixels = 160 * 100;
+    expect(await call("engineBudget")).toEqual({
+      software: true,
+      meshWidth: 16,
+      meshHeight: 12,
+      drawingScale: expect.closeTo(Math.sqrt(drawnPixels / (256 * 82)), 5),
+      pixelRatio: 1,
+      framesPerSecond: 15,
+    });
+    // A bigger window draws no more pixels, shown enlarged.
+    await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "milkdrop", size: [7, 8] });
+    const scale = Math.sqrt(drawnPixels / (431 * 314));
+    expect((await call("engineBudget"))?.drawingScale).toBeCloseTo(scale, 5);
+    expect(await call("canvasSize")).toEqual({ width: Math.round(431 * scale), height: Math.round(314 * scale), inDesktopLayer: false });
+    expect(await call("canvasBox")).toEqual({ width: 431, height: 314 });
+
+    await call("dispatch", { type: "PLAY" });
+    await expect.poll(() => call("litPixels"), { timeout: 60_000 }).toBeGreaterThan(1000);
+    const frame = await call("frameDigest");
+    await expect.poll(() => call("frameDigest"), { timeout: 60_000 }).not.toBe(frame);
+
+    // Opened again: a new renderer, reduced too, and nothing more said.
+    await call("hide");
+    await call("showMilkdrop", { renderer: "real" });
+    expect((await call("engineBudget"))?.software).toBe(true);
+    await expect.poll(() => told).toEqual(["info"]);
+    await call("settle");
+    expect(told).toEqual(["info"]);
+  }, 120_000);
+
+  it("draws at full settings and says nothing where a GPU renders", async () => {
+    const told = reducedNotices();
+    await call("pretendGpu");
+    await call("showMilkdrop", { renderer: "real" });
+    const pixelRatio = await testPage.page.evaluate(() => window.devicePixelRatio);
+    expect(await call("engineBudget")).toEqual({ software: false, meshWidth: 32, meshHeight: 24, drawingScale: 1, pixelRatio, framesPerSecond: null });
+    expect(await call("canvasSize")).toEqual({ width: 256, height: 82, inDesktopLayer: false });
+    await call("settle");
+    expect(told).toEqual([]);
   });
 });

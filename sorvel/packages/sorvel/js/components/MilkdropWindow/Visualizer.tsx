@@ -12,10 +12,12 @@ import {
   getPresetTransitionType,
   getVisualizerStyle,
 } from "../../selectors";
+import { loadPresetCollection } from "../../presetCollection";
 import { TransitionType } from "../../types";
 import { RANDOM_PRESET_BLEND_SECONDS, TRANSITION_TYPE_DURATIONS } from "./constants";
 import { randomPresetName } from "./presetSteps";
 import { inBackground } from "./backgroundTask";
+import { drawingSize } from "./renderBudget";
 import { useVisualizerEngineFactory, type VisualizerEngineInstance } from "./visualizerEngine";
 
 interface Props {
@@ -48,11 +50,12 @@ export default function Visualizer({ analyser, width, height }: Props) {
   const latest = useRef({ lock, currentPreset, transitionType, width, height });
   latest.current = { lock, currentPreset, transitionType, width, height };
 
-  // Creation, once per canvas: an instance is never replaced. Creating the
-  // renderer compiles its shaders and builds its textures, a few hundred
-  // milliseconds of the page's one thread; as a background task it comes
-  // after the frame that shows the windows and after the replies already on
-  // their way. The canvas stays black meanwhile, as it does until media plays.
+  // Creation, once per canvas: an instance is never replaced. The renderer's
+  // code and the presets are loaded first, then creating the renderer
+  // compiles its shaders and builds its textures, a few hundred milliseconds
+  // of the page's one thread; as a background task it all comes after the
+  // frame that shows the windows and after the replies already on their way.
+  // The canvas stays black meanwhile, as it does until media plays.
   useEffect(() => {
     if (creating.current) return;
     creating.current = true;
@@ -64,8 +67,7 @@ export default function Visualizer({ analyser, width, height }: Props) {
     let created = false;
     const pending = new AbortController();
     inBackground(() => {
-      created = true;
-      create(canvas);
+      void create(canvas, pending.signal).then((kept) => (created = kept));
     }, pending.signal).catch((error: unknown) => console.error("The visualizer's preset renderer could not be started", error));
     return () => {
       pending.abort();
@@ -74,23 +76,29 @@ export default function Visualizer({ analyser, width, height }: Props) {
     };
   }, [analyser, createEngine, select]);
 
-  function create(canvas: HTMLCanvasElement): void {
+  /** Creates the renderer and keeps it, unless the canvas went meanwhile; tells whether it was kept. */
+  async function create(canvas: HTMLCanvasElement, gone: AbortSignal): Promise<boolean> {
     let engine: VisualizerEngineInstance;
     try {
-      engine = createEngine(analyser, canvas, { width: latest.current.width, height: latest.current.height });
+      [engine] = await Promise.all([
+        createEngine(analyser, canvas, { width: latest.current.width, height: latest.current.height }),
+        loadPresetCollection(),
+      ]);
     } catch (error) {
       console.error("The visualizer's preset renderer could not be created", error);
-      return;
+      return false;
     }
+    if (gone.aborted) return false;
     if (latest.current.lock) {
       if (latest.current.currentPreset !== null) engine.loadPreset(latest.current.currentPreset, RANDOM_PRESET_BLEND_SECONDS);
       setInstance(engine);
-      return;
+      return true;
     }
     const name = randomPresetName();
     engine.loadPreset(getPresets()[name], RANDOM_PRESET_BLEND_SECONDS);
     setInstance(engine);
     select(name);
+    return true;
   }
 
   useEffect(() => {
@@ -142,5 +150,11 @@ export default function Visualizer({ analyser, width, height }: Props) {
 
   // The canvas carries "draggable": it covers the black ground, and a press on
   // the picture should move the window like one on the ground.
-  return <canvas ref={canvasRef} className="draggable" width={width} height={height} style={CANVAS_STYLE} />;
+  // A renderer drawing in software draws a smaller picture, which the canvas
+  // shows at the full size; given in pixels, so that the rounded picture's
+  // proportions do not change the shown height.
+  const software = instance?.budget.software ?? false;
+  const drawing = drawingSize(software, width, height);
+  const style = software ? { width: `${width}px`, height: `${height}px`, display: "block" } : CANVAS_STYLE;
+  return <canvas ref={canvasRef} className="draggable" width={drawing.width} height={drawing.height} style={style} />;
 }

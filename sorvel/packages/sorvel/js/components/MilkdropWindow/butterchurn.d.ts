@@ -10,7 +10,8 @@ declare module "butterchurn" {
   interface ButterchurnVisualizer {
     connectAudio(node: AudioNode): void;
     loadPreset(preset: { [key: string]: unknown }, blendTime: number): void;
-    setRendererSize(width: number, height: number): void;
+    /** Options left out keep their values. */
+    setRendererSize(width: number, height: number, options?: { pixelRatio?: number; meshWidth?: number; meshHeight?: number }): void;
     launchSongTitleAnim(text: string): void;
     render(): void;
   }

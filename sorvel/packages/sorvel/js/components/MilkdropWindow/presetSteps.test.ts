@@ -3,12 +3,13 @@ import { applyMiddleware, legacy_createStore, type Store } from "redux";
 import { withExtraArgument } from "redux-thunk";
 import { loadPresets, selectPreset, toggleRandomizePresets } from "../../actionCreators";
 import reducer from "../../reducers";
-import { getPresets } from "../../selectors";
+import { loadPresetCollection } from "../../presetCollection";
 import { TransitionType, type Action, type AppState, type Dispatch, type Extras, type StatePreset } from "../../types";
 import { nextPreset, previousPreset } from "./presetSteps";
 
 const extras: Extras = { requireZipReader: null, requireTagReader: null, convertPreset: null };
-const names = Object.keys(getPresets());
+// The collection is loaded when the visualizer first asks for it.
+const names = Object.keys(await loadPresetCollection());
 
 function makeStore({ randomize }: { randomize: boolean }): { dispatch: Dispatch; state: () => AppState } {
   const store = legacy_createStore(reducer, applyMiddleware(withExtraArgument(extras))) as Store<AppState, Action>;

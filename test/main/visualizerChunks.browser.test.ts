@@ -1,0 +1,71 @@
+// The visualizer in the whole application: its renderer and presets are
+// chunks of their own that the page loads after its first frame, and on a
+// machine without a GPU (this one) it draws reduced.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startFakeMusicService, type FakeMusicService } from "../fake-music-service";
+import { eventually, type AppRun } from "./appHarness";
+import { buildPageFiles, startPlayer } from "./playerApp";
+
+let fake: FakeMusicService;
+let pageFiles: Record<string, string>;
+let run: AppRun | null = null;
+
+beforeAll(async () => {
+  pageFiles = await buildPageFiles();
+  fake = await startFakeMusicService();
+}, 120_000);
+afterAll(async () => {
+  await fake?.close();
+});
+afterEach(async () => {
+  await run?.stop();
+  run = null;
+  fake.reset();
+});
+
+const shellWindow = () => run!.app.mainWindow!.window;
+
+/** Everything the page has written to its console so far, as a new DevTools session is told it. */
+async function consoleMessages(): Promise<{ type: string; text: string }[]> {
+  const shell = shellWindow();
+  const session = await shell.context.newCDPSession(shell.page);
+  const messages: { type: string; text: string }[] = [];
+  session.on("Runtime.consoleAPICalled", (event: { type: string; args: { value?: unknown; description?: string }[] }) => {
+    messages.push({ type: event.type, text: event.args.map((arg) => String(arg.value ?? arg.description ?? "")).join(" ") });
+  });
+  await session.send("Runtime.enable");
+  await session.detach();
+  return messages;
+}
+
+const rowCount = () => shellWindow().evaluate(() => document.querySelectorAll("#playlist-window .playlist-track-titles .track-cell").length);
+
+describe("the visualizer's chunks in the application", () => {
+  it("load in the default layout, and without a GPU the visualizer says once that it runs reduced", async () => {
+    run = (await startPlayer(fake, pageFiles)).run;
+    await eventually(async () => (await rowCount()) === 4);
+    const reduced = await eventually(async () => {
+      const found = (await consoleMessages()).filter((message) => /visualizer runs reduced/.test(message.text));
+      return found.length > 0 ? found : null;
+    });
+    expect(reduced).toEqual([{ type: "info", text: expect.stringMatching(/no GPU renders WebGL here/) }]);
+    expect((await consoleMessages()).filter((message) => message.type === "error")).toEqual([]);
+  }, 60_000);
+
+  it("a renderer chunk that cannot be loaded is logged, and the player goes on", async () => {
+    const withoutRenderer = Object.fromEntries(Object.entries(pageFiles).filter(([path]) => !/\/chunks\/butterchurn-[^/]*\.js$/.test(path)));
+    expect(Object.keys(withoutRenderer)).toHaveLength(Object.keys(pageFiles).length - 1);
+    const started = await startPlayer(fake, withoutRenderer);
+    run = started.run;
+    const { page } = started;
+    await eventually(async () => (await rowCount()) === 4);
+    const errors = await eventually(async () => {
+      const found = (await consoleMessages()).filter((message) => message.type === "error");
+      return found.length > 0 ? found : null;
+    });
+    expect(errors).toEqual([{ type: "error", text: expect.stringMatching(/preset renderer could not be created.*dynamically imported module/s) }]);
+
+    await page.locator("#playlist-window .playlist-track-titles .track-cell").nth(1).dblclick();
+    await eventually(async () => (await page.title()) === "Звезда по имени Солнце - Кино");
+  }, 60_000);
+});
