@@ -76,7 +76,8 @@ afterEach(async () => {
 
 async function newFolder(): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), "ravlo-start-"));
-  await mkdir(join(folder, "data"));
+  // Private, as the application makes it: a folder others can read is logged as shared.
+  await mkdir(join(folder, "data"), { mode: 0o700 });
   await mkdir(join(folder, "tmp"));
   await writeFile(join(folder, "data", "token.json"), FAKE_TOKEN);
   return folder;
