@@ -43,3 +43,58 @@ export async function cpuPercent(root: number, ms: number): Promise<number> {
   for (const [pid, now] of after) ticks += now - (before.get(pid) ?? 0);
   return ((ticks / TICKS_PER_SECOND) / elapsed) * 100;
 }
+
+/** What a process of an application's tree is, by its command line. */
+export function processKind(pid: number): string {
+  // Chromium's helpers rewrite their command line into one text, blanks between the switches.
+  const line = commandLine(pid).join(" ");
+  const program = line.split(" ")[0] ?? "";
+  if (!/chrom/i.test(program)) return program === "" ? "gone" : program.replace(/^.*\//, "");
+  const type = /--type=(\S+)/.exec(line)?.[1];
+  if (!type) return "browser";
+  if (type === "utility") return `utility ${/--utility-sub-type=(?:[\w]+\.)*?(\w+)\.mojom/.exec(line)?.[1] ?? ""}`.trim();
+  return type;
+}
+
+export interface ProcessMemory {
+  pid: number;
+  kind: string;
+  /** Resident and proportional set sizes, in MB. */
+  rssMb: number;
+  pssMb: number;
+}
+
+/** The memory of a process and every process below it, one record each. */
+export function treeMemory(root: number): ProcessMemory[] {
+  const found: ProcessMemory[] = [];
+  for (const pid of tree(root).keys()) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+      const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(rollup)?.[1] ?? 0);
+      found.push({ pid, kind: processKind(pid), rssMb: kb("Rss") / 1024, pssMb: kb("Pss") / 1024 });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+export interface CpuReading {
+  /** Share of one core, in percent. */
+  percent: number;
+  /** The finest step of the reading: one clock tick for each process counted. */
+  resolution: number;
+}
+
+/** Like `cpuPercent`, with the reading's resolution: each process's time is counted in whole ticks. */
+export async function cpuReading(root: number, ms: number): Promise<CpuReading> {
+  const before = tree(root);
+  const start = process.hrtime.bigint();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const after = tree(root);
+  const elapsed = Number(process.hrtime.bigint() - start) / 1e9;
+  let ticks = 0;
+  for (const [pid, now] of after) ticks += now - (before.get(pid) ?? 0);
+  const percent = (ticks / TICKS_PER_SECOND / elapsed) * 100;
+  return { percent, resolution: (after.size / TICKS_PER_SECOND / elapsed) * 100 };
+}
