@@ -9,10 +9,12 @@ import { startStaticServer } from "../test/browser/static-server";
 import { toneWav } from "../tools/encoders";
 import { inPage, spawnApp, spawnFloor, withPage, type DrivenProcess } from "./appProcess";
 import { cpuReading } from "./processCpu";
-import { alternate, isSoftwareRenderer, type Bench, type BenchRow } from "./row";
+import { alternate, rendererLabel, type Bench, type BenchRow } from "./row";
 
 const RUNS = 5;
 const WINDOW_MS = 8000;
+// Stopped, a bare Chromium uses less than a tick in the usual window.
+const STOPPED_WINDOW_MS = 24_000;
 // Long enough to play through every measured stretch without ending.
 const STREAM_SECONDS = 900;
 const ROWS = "#playlist-window .playlist-track-titles .track-cell";
@@ -29,53 +31,63 @@ async function until(what: string, check: () => Promise<boolean>, timeoutMs = 30
 interface Measured {
   now: number;
   floor: number;
-  /** The coarsest step either side's readings took. */
-  nowStep: number;
-  floorStep: number;
+  /** The finest step of a reading over the window. */
+  resolution: number;
+  /** The application's mean share by kind of process over its readings. */
+  byKind: Map<string, number>;
 }
 
-async function measure(app: DrivenProcess, floor: DrivenProcess): Promise<Measured> {
-  let nowStep = 0;
-  let floorStep = 0;
+async function measure(app: DrivenProcess, floor: DrivenProcess, windowMs = WINDOW_MS): Promise<Measured> {
+  let resolution = 0;
+  const byKind = new Map<string, number>();
   const { now, floor: bare } = await alternate(
     RUNS,
     async () => {
-      const r = await cpuReading(app.pid, WINDOW_MS);
-      nowStep = Math.max(nowStep, r.resolution);
+      const r = await cpuReading(app.pid, windowMs);
+      resolution = Math.max(resolution, r.resolution);
+      for (const [kind, share] of r.byKind) byKind.set(kind, (byKind.get(kind) ?? 0) + share / RUNS);
       return r.percent;
     },
     async () => {
-      const r = await cpuReading(floor.pid, WINDOW_MS);
-      floorStep = Math.max(floorStep, r.resolution);
+      const r = await cpuReading(floor.pid, windowMs);
+      resolution = Math.max(resolution, r.resolution);
       return r.percent;
     },
   );
-  return { now, floor: bare, nowStep, floorStep };
+  return { now, floor: bare, resolution, byKind };
 }
 
-const figure = (value: number, step: number) => `${value.toFixed(2)} ${UNIT} (step ${step.toFixed(2)})`;
+const figure = (value: number, m: Measured) => `${value.toFixed(2)} ${UNIT} (resolution ${m.resolution.toFixed(2)})`;
 
-/** A ratio of two readings as read: no floor is raised to a least value, so a floor of nothing gives no ratio. */
+/** Where the application's time went, by kind of process, the largest first. */
+const shares = (m: Measured) =>
+  "application by process: " +
+  [...m.byKind]
+    .filter(([, share]) => share > 0)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, share]) => `${kind} ${share.toFixed(1)} %`)
+    .join(", ");
+
+/**
+ * A ratio of two readings as read: no floor is raised to a least value. A
+ * floor that reads below one step gives no ratio, and the row says so.
+ */
 function ratioRow(measure: string, m: Measured, maxRatio: number): BenchRow {
-  const ratio = m.floor > 0 ? m.now / m.floor : Infinity;
-  return {
-    measure,
-    now: figure(m.now, m.nowStep),
-    floor: figure(m.floor, m.floorStep),
-    ratio: Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : "floor read 0: no ratio",
-    goal: `≤ ${maxRatio}×`,
-    met: ratio <= maxRatio,
-  };
+  const base = { measure, now: figure(m.now, m), floor: figure(m.floor, m), goal: `≤ ${maxRatio}×`, detail: shares(m) };
+  if (m.floor < m.resolution) return { ...base, ratio: "no ratio: floor below resolution", met: null };
+  const ratio = m.now / m.floor;
+  return { ...base, ratio: `${ratio.toFixed(2)}×`, met: ratio <= maxRatio };
 }
 
 function ceilingRow(measure: string, m: Measured, maxPercent: number): BenchRow {
   return {
     measure,
-    now: figure(m.now, m.nowStep),
-    floor: figure(m.floor, m.floorStep),
+    now: figure(m.now, m),
+    floor: figure(m.floor, m),
     ratio: `${m.now.toFixed(1)} %`,
     goal: `≤ ${maxPercent} ${UNIT}`,
     met: m.now <= maxPercent,
+    detail: shares(m),
   };
 }
 
@@ -154,12 +166,11 @@ const idleBench: Bench = async () => {
       renderer = await webglRenderer(page);
       await playRow(page, 1, "Звезда по имени Солнце - Кино");
     });
-    const software = isSoftwareRenderer(renderer) ? "software GL" : "GPU";
 
     // Playing with the MilkDrop window open, against the same stream played and a small canvas painted.
     await showFloor("/floor.html", true);
     const milkdrop = await measure(app, floor);
-    rows.push(ceilingRow(`CPU playing, MilkDrop window open (${software}: ${renderer}), vs Web Audio + a canvas painted every frame`, milkdrop, 100));
+    rows.push(ceilingRow(`CPU playing, MilkDrop window open (WebGL: ${rendererLabel(renderer)}), vs Web Audio + a canvas painted every frame`, milkdrop, 100));
 
     // Playing with the visualizer closed: the main window's spectrum still moves.
     await withPage(app, async (page) => {
@@ -185,7 +196,7 @@ const idleBench: Bench = async () => {
       await inPage(page, `__ravloInvoke("setMyloved").then(() => true)`);
       await until("the list loaded", async () => (await page.locator(`${ROWS}.current`).count()) === 0 && (await page.locator(".spinner").count()) === 0);
     });
-    const stopped = await measure(app, floor);
+    const stopped = await measure(app, floor, STOPPED_WINDOW_MS);
     rows.push(ratioRow("CPU stopped, visualizer closed, a title too short to scroll, vs a trivial page", stopped, 2));
     return rows;
   } finally {

@@ -82,19 +82,27 @@ export function treeMemory(root: number): ProcessMemory[] {
 export interface CpuReading {
   /** Share of one core, in percent. */
   percent: number;
-  /** The finest step of the reading: one clock tick for each process counted. */
+  /** The finest step a reading can take: one clock tick over the window. */
   resolution: number;
+  /** The share of each kind of process (several renderers summed), in percent. */
+  byKind: Map<string, number>;
 }
 
-/** Like `cpuPercent`, with the reading's resolution: each process's time is counted in whole ticks. */
+/** Like `cpuPercent`, with the reading's resolution and the share of each kind of process. */
 export async function cpuReading(root: number, ms: number): Promise<CpuReading> {
   const before = tree(root);
   const start = process.hrtime.bigint();
   await new Promise((resolve) => setTimeout(resolve, ms));
   const after = tree(root);
   const elapsed = Number(process.hrtime.bigint() - start) / 1e9;
+  const share = (ticks: number) => (ticks / TICKS_PER_SECOND / elapsed) * 100;
   let ticks = 0;
-  for (const [pid, now] of after) ticks += now - (before.get(pid) ?? 0);
-  const percent = (ticks / TICKS_PER_SECOND / elapsed) * 100;
-  return { percent, resolution: (after.size / TICKS_PER_SECOND / elapsed) * 100 };
+  const byKind = new Map<string, number>();
+  for (const [pid, now] of after) {
+    const used = now - (before.get(pid) ?? 0);
+    ticks += used;
+    const kind = processKind(pid);
+    byKind.set(kind, (byKind.get(kind) ?? 0) + share(used));
+  }
+  return { percent: share(ticks), resolution: share(1), byKind };
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium, SOFTWARE_WEBGL_FALLBACK } from "../platform/shell/chromium";
 import { openTestPage, pageCall } from "../test/browser/harness";
-import { alternate, isSoftwareRenderer, ratioRow, unmeasuredRow, type Bench, type BenchRow } from "./row";
+import { alternate, isSoftwareRenderer, ratioRow, rendererLabel, unmeasuredRow, type Bench, type BenchRow } from "./row";
 import type * as SkinParserPage from "./skinParserPage";
 
 const RUNS = 15;
@@ -32,7 +32,7 @@ const bench: Bench = async () => {
       const call = pageCall<typeof SkinParserPage>(() => tp.page);
       const renderer = await call("webglRenderer");
       if (gpu && isSoftwareRenderer(renderer)) {
-        rows.push(unmeasuredRow(`skin parse, ${label} (WebGL renderer: ${renderer}), vs unzip + decode`, "no GPU on this machine", `≤ ${GOAL}×`));
+        rows.push(unmeasuredRow(`skin parse, ${label} (WebGL: ${rendererLabel(renderer)}), vs unzip + decode`, "no GPU on this machine", `≤ ${GOAL}×`));
         await tp.close();
         continue;
       }
@@ -42,7 +42,7 @@ const bench: Bench = async () => {
         await call("parseOnce", url);
         await call("floorOnce", url);
         const { now, floor } = await alternate(RUNS, () => call("parseOnce", url), () => call("floorOnce", url));
-        rows.push(ratioRow(`skin parse ${name}, ${label} (WebGL renderer: ${renderer}), vs unzip + decode to pixels`, "ms", now, floor, GOAL));
+        rows.push(ratioRow(`skin parse ${name}, ${label} (WebGL: ${rendererLabel(renderer)}), vs unzip + decode to pixels`, "ms", now, floor, GOAL));
       }
       await tp.close();
     } finally {
