@@ -4,12 +4,16 @@
 // every process is read at six even steps; after the first third (ten
 // minutes of the full thirty) it may grow by a tenth at most.
 //
+// The page is driven through one DevTools connection held for the whole
+// listen: each new connection leaves a script world of the driver's in the
+// page, which would grow the renderer's memory by itself.
+//
 // Run only when named: `npm run bench -- soak`. SOAK_MINUTES sets a shorter
 // (or longer) listen for trying it, e.g. `SOAK_MINUTES=3 npm run bench -- soak`.
 import type { Page } from "playwright-core";
 import { toneWav } from "../tools/encoders";
 import type { FakeTrack } from "../test/fake-music-service/catalogue";
-import { inPage, spawnApp, withPage, type AppProcess } from "./appProcess";
+import { inPage, spawnApp, type AppProcess } from "./appProcess";
 import { treeMemory } from "./processCpu";
 import type { Bench, BenchRow } from "./row";
 
@@ -95,15 +99,13 @@ interface Sample {
   page: { heapMb: number; nodes: number; listeners: number };
 }
 
-async function sample(app: AppProcess, minute: number): Promise<Sample> {
-  const page = await withPage(app, async (p) => {
-    const cdp = await p.context().newCDPSession(p);
-    await cdp.send("Performance.enable");
-    const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
-    await cdp.detach();
-    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { heapMb: metric("JSHeapUsedSize") / 1024 / 1024, nodes: metric("Nodes"), listeners: metric("JSEventListeners") };
-  });
+async function sample(app: AppProcess, p: Page, minute: number): Promise<Sample> {
+  const cdp = await p.context().newCDPSession(p);
+  await cdp.send("Performance.enable");
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  await cdp.detach();
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const page = { heapMb: metric("JSHeapUsedSize") / 1024 / 1024, nodes: metric("Nodes"), listeners: metric("JSEventListeners") };
   const processes = treeMemory(app.pid);
   const pss = new Map<string, number>();
   for (const p of processes) pss.set(p.kind, (pss.get(p.kind) ?? 0) + p.pssMb);
@@ -149,32 +151,29 @@ const soak: Bench = async () => {
     fake.data.likedTrackIds = ids;
     fake.setRecording(stream);
   });
+  const { browser, page } = await app.connect();
   try {
-    await withPage(app, async (page) => {
-      await until("the liked list", async () => (await firstRow(page)).includes(soakTrack(0).title), 60_000);
-      await until("the MilkDrop window", async () => (await page.locator("#gen-window").count()) === 1);
-      await page.locator(ROWS).first().dblclick();
-      await until("playing", async () => (await page.title()) !== "Sorvel");
-    });
+    await until("the liked list", async () => (await firstRow(page)).includes(soakTrack(0).title), 60_000);
+    await until("the MilkDrop window", async () => (await page.locator("#gen-window").count()) === 1);
+    await page.locator(ROWS).first().dblclick();
+    await until("playing", async () => (await page.title()) !== "Sorvel");
     const started = Date.now();
     const minutes = () => (Date.now() - started) / 60_000;
-    const samples: Sample[] = [await sample(app, 0)];
+    const samples: Sample[] = [await sample(app, page, 0)];
     let step = 0;
     while (samples.length <= STEPS) {
       const nextSample = (samples.length * MINUTES) / STEPS;
       const wait = Math.min(ACTION_MS, (nextSample - minutes()) * 60_000);
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       if (minutes() >= nextSample) {
-        samples.push(await sample(app, minutes()));
+        samples.push(await sample(app, page, minutes()));
         console.error(`soak: minute ${minutes().toFixed(1)} of ${MINUTES}, all processes ${samples.at(-1)!.totalPssMb.toFixed(0)} MB PSS`);
         continue;
       }
       step++;
-      await withPage(app, async (page) => {
-        if (step % 4 === 0) await loadList(page);
-        else await switchSkin(page, SKINS[step % SKINS.length]);
-        await keepPlaying(page);
-      });
+      if (step % 4 === 0) await loadList(page);
+      else await switchSkin(page, SKINS[step % SKINS.length]);
+      await keepPlaying(page);
     }
     printSamples(samples);
     const reference = samples[STEPS / 3];
@@ -188,6 +187,7 @@ const soak: Bench = async () => {
     }
     return rows;
   } finally {
+    await browser.close();
     await app.close();
   }
 };
