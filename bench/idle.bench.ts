@@ -70,11 +70,11 @@ const shares = (m: Measured) =>
 
 /**
  * A ratio of two readings as read: no floor is raised to a least value. A
- * floor that reads below one step gives no ratio, and the row says so.
+ * floor that read no tick at all gives no ratio, and the row says so.
  */
 function ratioRow(measure: string, m: Measured, maxRatio: number): BenchRow {
   const base = { measure, now: figure(m.now, m), floor: figure(m.floor, m), goal: `≤ ${maxRatio}×`, detail: shares(m) };
-  if (m.floor < m.resolution) return { ...base, ratio: "no ratio: floor below resolution", met: null };
+  if (m.floor < m.resolution / 2) return { ...base, ratio: "no ratio: floor read no tick", met: null };
   const ratio = m.now / m.floor;
   return { ...base, ratio: `${ratio.toFixed(2)}×`, met: ratio <= maxRatio };
 }
