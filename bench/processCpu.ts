@@ -62,6 +62,11 @@ export interface ProcessMemory {
   /** Resident and proportional set sizes, in MB. */
   rssMb: number;
   pssMb: number;
+  /**
+   * The pages no other process shares, in MB: unlike PSS it does not move
+   * when other Chromiums on the machine start or end and stop sharing theirs.
+   */
+  privateMb: number;
 }
 
 /** The memory of a process and every process below it, one record each. */
@@ -71,7 +76,13 @@ export function treeMemory(root: number): ProcessMemory[] {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
       const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(rollup)?.[1] ?? 0);
-      found.push({ pid, kind: processKind(pid), rssMb: kb("Rss") / 1024, pssMb: kb("Pss") / 1024 });
+      found.push({
+        pid,
+        kind: processKind(pid),
+        rssMb: kb("Rss") / 1024,
+        pssMb: kb("Pss") / 1024,
+        privateMb: (kb("Private_Clean") + kb("Private_Dirty")) / 1024,
+      });
     } catch {
       // gone meanwhile
     }

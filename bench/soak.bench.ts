@@ -92,10 +92,15 @@ async function keepPlaying(page: Page): Promise<void> {
 
 interface Sample {
   minute: number;
-  /** PSS in MB by kind of process (several renderers or utilities summed), plus the main process's RSS. */
-  pss: Map<string, number>;
+  /**
+   * Private memory in MB by kind of process (several renderers or utilities
+   * summed): on a machine where other Chromiums come and go, the shares of
+   * PSS move with them.
+   */
+  private: Map<string, number>;
   mainRssMb: number;
   totalPssMb: number;
+  totalPrivateMb: number;
   page: { heapMb: number; nodes: number; listeners: number };
 }
 
@@ -107,20 +112,22 @@ async function sample(app: AppProcess, p: Page, minute: number): Promise<Sample>
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   const page = { heapMb: metric("JSHeapUsedSize") / 1024 / 1024, nodes: metric("Nodes"), listeners: metric("JSEventListeners") };
   const processes = treeMemory(app.pid);
-  const pss = new Map<string, number>();
-  for (const p of processes) pss.set(p.kind, (pss.get(p.kind) ?? 0) + p.pssMb);
+  const own = new Map<string, number>();
+  for (const p of processes) own.set(p.kind, (own.get(p.kind) ?? 0) + p.privateMb);
   const main = processes.find((p) => p.pid === app.pid);
-  return { minute, pss, mainRssMb: main?.rssMb ?? 0, totalPssMb: processes.reduce((sum, p) => sum + p.pssMb, 0), page };
+  const total = (key: "pssMb" | "privateMb") => processes.reduce((sum, p) => sum + p[key], 0);
+  return { minute, private: own, mainRssMb: main?.rssMb ?? 0, totalPssMb: total("pssMb"), totalPrivateMb: total("privateMb"), page };
 }
 
 function printSamples(samples: readonly Sample[]): void {
-  const kinds = [...new Set(samples.flatMap((s) => [...s.pss.keys()]))].sort();
-  const head = ["minute", "all PSS", "node RSS", ...kinds.map((k) => `${k} PSS`), "page heap", "nodes", "listeners"];
+  const kinds = [...new Set(samples.flatMap((s) => [...s.private.keys()]))].sort();
+  const head = ["minute", "all PSS", "all private", "node RSS", ...kinds.map((k) => `${k} private`), "page heap", "nodes", "listeners"];
   const lines = samples.map((s) => [
     s.minute.toFixed(1),
     s.totalPssMb.toFixed(0),
+    s.totalPrivateMb.toFixed(0),
     s.mainRssMb.toFixed(0),
-    ...kinds.map((k) => (s.pss.get(k) ?? 0).toFixed(0)),
+    ...kinds.map((k) => (s.private.get(k) ?? 0).toFixed(0)),
     s.page.heapMb.toFixed(1),
     String(s.page.nodes),
     String(s.page.listeners),
@@ -167,7 +174,8 @@ const soak: Bench = async () => {
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       if (minutes() >= nextSample) {
         samples.push(await sample(app, page, minutes()));
-        console.error(`soak: minute ${minutes().toFixed(1)} of ${MINUTES}, all processes ${samples.at(-1)!.totalPssMb.toFixed(0)} MB PSS`);
+        const at = samples.at(-1)!;
+        console.error(`soak: minute ${minutes().toFixed(1)} of ${MINUTES}, all processes ${at.totalPssMb.toFixed(0)} MB PSS, ${at.totalPrivateMb.toFixed(0)} MB private`);
         continue;
       }
       step++;
@@ -179,11 +187,12 @@ const soak: Bench = async () => {
     const reference = samples[STEPS / 3];
     const last = samples[STEPS];
     const rows: BenchRow[] = [
+      growthRow("soak: all processes' private memory", reference.totalPrivateMb, last.totalPrivateMb, reference, last),
       growthRow("soak: all processes' PSS", reference.totalPssMb, last.totalPssMb, reference, last),
       growthRow("soak: main process (node) RSS", reference.mainRssMb, last.mainRssMb, reference, last),
     ];
     for (const kind of ["browser", "gpu-process", "renderer"]) {
-      rows.push(growthRow(`soak: ${kind} PSS`, reference.pss.get(kind) ?? 0, last.pss.get(kind) ?? 0, reference, last));
+      rows.push(growthRow(`soak: ${kind} private memory`, reference.private.get(kind) ?? 0, last.private.get(kind) ?? 0, reference, last));
     }
     return rows;
   } finally {
