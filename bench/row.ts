@@ -7,7 +7,10 @@ export interface BenchRow {
   /** now ÷ floor where the goal is a ratio; the figure itself otherwise. */
   ratio: string;
   goal: string;
-  met: boolean;
+  /** Null for a row that cannot be measured on this machine, which says why in place of its figures. */
+  met: boolean | null;
+  /** Where the time or memory goes, printed under the table. */
+  detail?: string;
 }
 
 export type Bench = () => Promise<BenchRow[]>;
@@ -54,11 +57,29 @@ export function ratioRow(measure: string, unit: string, now: number, floor: numb
   };
 }
 
+/** A row that cannot be measured here: it names the measure and says why, and prints no figure. */
+export function unmeasuredRow(measure: string, why: string, goal: string): BenchRow {
+  return { measure, now: why, floor: "-", ratio: "-", goal, met: null };
+}
+
+/** Whether a WebGL renderer's name is a software rasteriser rather than a GPU. */
+export function isSoftwareRenderer(renderer: string): boolean {
+  return /swiftshader|llvmpipe|softpipe|software|no webgl/i.test(renderer);
+}
+
+/** A WebGL renderer as a row names it: what draws, and whether it is a GPU. */
+export function rendererLabel(renderer: string): string {
+  const software = /swiftshader|llvmpipe|softpipe/i.exec(renderer)?.[0];
+  if (software) return `software GL, ${software}`;
+  return isSoftwareRenderer(renderer) ? renderer : `GPU, ${renderer}`;
+}
+
 export function printRows(rows: readonly BenchRow[]): void {
   const head: BenchRow = { measure: "measure", now: "now", floor: "floor", ratio: "ratio", goal: "goal", met: true };
   const cols = ["measure", "now", "floor", "ratio", "goal"] as const;
   const width = (k: (typeof cols)[number]) => Math.max(...[head, ...rows].map((r) => r[k].length));
   const line = (r: BenchRow, mark: string) => cols.map((k) => r[k].padEnd(width(k))).join("  ") + "  " + mark;
   console.log(line(head, "met"));
-  for (const r of rows) console.log(line(r, r.met ? "yes" : "NO"));
+  for (const r of rows) console.log(line(r, r.met === null ? "not measured" : r.met ? "yes" : "NO"));
+  for (const r of rows) if (r.detail) console.log(`${r.measure}:\n  ${r.detail}`);
 }

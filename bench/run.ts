@@ -6,9 +6,11 @@ import { printRows, type Bench, type BenchRow } from "./row";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const wanted = process.argv.slice(2);
+// Runs too long for every run of the bench: only when named.
+const ONLY_WHEN_NAMED = ["soak.bench.ts"];
 const modules = (await readdir(here))
   .filter((name) => name.endsWith(".bench.ts"))
-  .filter((name) => wanted.length === 0 || wanted.some((w) => name.startsWith(w)))
+  .filter((name) => (wanted.length === 0 ? !ONLY_WHEN_NAMED.includes(name) : wanted.some((w) => name.startsWith(w))))
   .sort();
 if (modules.length === 0) throw new Error(`No benchmark module matches ${wanted.join(", ")}`);
 
@@ -20,4 +22,4 @@ for (const name of modules) {
   rows.push(...(await bench()));
 }
 printRows(rows);
-process.exitCode = rows.every((row) => row.met) ? 0 : 1;
+process.exitCode = rows.every((row) => row.met !== false) ? 0 : 1;

@@ -118,11 +118,16 @@ const ODD_RECORDS: Partial<Record<RouteName, (result: Record<string, unknown[]> 
 const ok = (result: unknown): Answer => ({ status: 200, json: { invocationInfo: { "req-id": "fake", hostname: "fake" }, result } });
 const fail = (status: number, name: string): Answer => ({ status, json: { error: { name, message: name } } });
 
-export async function startFakeMusicService(options: { token?: string } = {}): Promise<FakeMusicService> {
+/**
+ * `streamHost` is the host the download info names in place of the stream
+ * host's own: a front for an application in a process of its own, which
+ * reaches the stream host by https as it reaches the service's.
+ */
+export async function startFakeMusicService(options: { token?: string; streamHost?: string } = {}): Promise<FakeMusicService> {
   const token = options.token ?? FAKE_TOKEN;
   const data = createCatalogue();
   const stream = await startStreamHost();
-  const streamHost = new URL(stream.origin).host;
+  const streamHost = options.streamHost ?? new URL(stream.origin).host;
   const tone = toneWav({ frequency: 440, sampleRate: 22050, amplitude: 0.3 });
   const requests: RecordedRequest[] = [];
   const misbehaviours = new Map<RouteName, { behaviour: Misbehaviour; calls: number }>();
