@@ -400,7 +400,7 @@ describe("where no GPU renders", () => {
       meshHeight: 12,
       drawingScale: expect.closeTo(Math.sqrt(drawnPixels / (256 * 82)), 5),
       pixelRatio: 1,
-      framesPerSecond: 15,
+      framesPerSecond: 8,
     });
     // A bigger window draws no more pixels, shown enlarged.
     await call("dispatch", { type: "WINDOW_SIZE_CHANGED", windowId: "milkdrop", size: [7, 8] });

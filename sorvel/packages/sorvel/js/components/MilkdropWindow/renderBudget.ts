@@ -17,10 +17,11 @@ export interface RenderBudget {
 
 // Without a GPU every preset pass is rasterised on the processor, several
 // cores' worth at full settings, and most of it is paid per frame drawn
-// rather than per pixel. These bring most presets to about a core or less:
-// fewer frames, a coarser mesh for the per-vertex equations, and a picture of
-// at most about two thirds of a default window's pixels, shown enlarged.
-const SOFTWARE_FRAMES_PER_SECOND = 15;
+// rather than per pixel: even a small picture costs some 5 to 8 % of a core
+// for each frame a second. These bring the presets under a core: few frames,
+// a coarser mesh for the per-vertex equations, and a picture of at most about
+// two thirds of a default window's pixels, shown enlarged.
+const SOFTWARE_FRAMES_PER_SECOND = 8;
 const SOFTWARE_MESH = { width: 16, height: 12 } as const;
 const SOFTWARE_DRAWING_PIXELS = 160 * 100;
 
