@@ -8,7 +8,8 @@ import { promisify } from "node:util";
 import type { Locator, Page } from "playwright-core";
 import { createServiceBridge } from "../../main/service/index";
 import { PAGE_CHUNKS } from "../../scripts/build.mjs";
-import { FAKE_TOKEN, type FakeMusicService } from "../fake-music-service";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../fake-music-service";
 import { eventually, startApp, type AppRun } from "./appHarness";
 
 export const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -22,6 +23,31 @@ export async function buildPageFiles(): Promise<Record<string, string>> {
   const chunks = (await readdir(join(root, PAGE_CHUNKS))).filter((name) => name.endsWith(".js")).map((name) => `${PAGE_CHUNKS}/${name}`);
   for (const path of [...PAGE_FILES, ...chunks]) files[path] = await readFile(join(root, path), "utf8");
   return files;
+}
+
+/** What a whole-application test file shares: the built page and the fake service, made once, and the current test's run. */
+export interface WholeAppSuite {
+  fake: FakeMusicService;
+  pageFiles: Record<string, string>;
+  run: AppRun | null;
+}
+
+/** Builds the page and starts the fake service for the file, and stops each test's run after it. */
+export function wholeAppSuite(): WholeAppSuite {
+  const suite = { run: null } as WholeAppSuite;
+  beforeAll(async () => {
+    suite.pageFiles = await buildPageFiles();
+    suite.fake = await startFakeMusicService();
+  }, 120_000);
+  afterAll(async () => {
+    await suite.fake?.close();
+  });
+  afterEach(async () => {
+    await suite.run?.stop();
+    suite.run = null;
+    suite.fake.reset();
+  });
+  return suite;
 }
 
 export interface PlayerStart {

@@ -1,29 +1,13 @@
 // The visualizer in the whole application: its renderer and presets are
 // chunks of their own that the page loads after its first frame, and on a
 // machine without a GPU (this one) it draws reduced.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startFakeMusicService, type FakeMusicService } from "../fake-music-service";
-import { eventually, type AppRun } from "./appHarness";
-import { buildPageFiles, startPlayer } from "./playerApp";
+import { describe, expect, it } from "vitest";
+import { eventually } from "./appHarness";
+import { startPlayer, wholeAppSuite } from "./playerApp";
 
-let fake: FakeMusicService;
-let pageFiles: Record<string, string>;
-let run: AppRun | null = null;
+const suite = wholeAppSuite();
 
-beforeAll(async () => {
-  pageFiles = await buildPageFiles();
-  fake = await startFakeMusicService();
-}, 120_000);
-afterAll(async () => {
-  await fake?.close();
-});
-afterEach(async () => {
-  await run?.stop();
-  run = null;
-  fake.reset();
-});
-
-const shellWindow = () => run!.app.mainWindow!.window;
+const shellWindow = () => suite.run!.app.mainWindow!.window;
 
 /** Everything the page has written to its console so far, as a new DevTools session is told it. */
 async function consoleMessages(): Promise<{ type: string; text: string }[]> {
@@ -42,7 +26,7 @@ const rowCount = () => shellWindow().evaluate(() => document.querySelectorAll("#
 
 describe("the visualizer's chunks in the application", () => {
   it("load in the default layout, and without a GPU the visualizer says once that it runs reduced", async () => {
-    run = (await startPlayer(fake, pageFiles)).run;
+    suite.run = (await startPlayer(suite.fake, suite.pageFiles)).run;
     await eventually(async () => (await rowCount()) === 4);
     const reduced = await eventually(async () => {
       const found = (await consoleMessages()).filter((message) => /visualizer runs reduced/.test(message.text));
@@ -53,10 +37,10 @@ describe("the visualizer's chunks in the application", () => {
   }, 60_000);
 
   it("a renderer chunk that cannot be loaded is logged, and the player goes on", async () => {
-    const withoutRenderer = Object.fromEntries(Object.entries(pageFiles).filter(([path]) => !/\/chunks\/butterchurn-[^/]*\.js$/.test(path)));
-    expect(Object.keys(withoutRenderer)).toHaveLength(Object.keys(pageFiles).length - 1);
-    const started = await startPlayer(fake, withoutRenderer);
-    run = started.run;
+    const withoutRenderer = Object.fromEntries(Object.entries(suite.pageFiles).filter(([path]) => !/\/chunks\/butterchurn-[^/]*\.js$/.test(path)));
+    expect(Object.keys(withoutRenderer)).toHaveLength(Object.keys(suite.pageFiles).length - 1);
+    const started = await startPlayer(suite.fake, withoutRenderer);
+    suite.run = started.run;
     const { page } = started;
     await eventually(async () => (await rowCount()) === 4);
     const errors = await eventually(async () => {

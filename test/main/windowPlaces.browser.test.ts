@@ -5,45 +5,29 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startFakeMusicService, type FakeMusicService } from "../fake-music-service";
-import { eventually, type AppRun } from "./appHarness";
-import { buildPageFiles, fitsInShellWindow, fittedAtOrigin, moveMouseOnScreen, pageToScreen, screenPlaces, startPlayer, type Place } from "./playerApp";
+import { describe, expect, it } from "vitest";
+import { eventually } from "./appHarness";
+import { fitsInShellWindow, fittedAtOrigin, moveMouseOnScreen, pageToScreen, screenPlaces, startPlayer, wholeAppSuite, type Place } from "./playerApp";
 
-let fake: FakeMusicService;
-let pageFiles: Record<string, string>;
-let run: AppRun | null = null;
-
-beforeAll(async () => {
-  pageFiles = await buildPageFiles();
-  fake = await startFakeMusicService();
-}, 120_000);
-afterAll(async () => {
-  await fake?.close();
-});
-afterEach(async () => {
-  await run?.stop();
-  run = null;
-  fake.reset();
-});
+const suite = wholeAppSuite();
 
 async function start(options: { data?: Record<string, string>; skins?: "amber" | "all" } = {}): Promise<Page> {
-  const started = await startPlayer(fake, pageFiles, options);
-  run = started.run;
+  const started = await startPlayer(suite.fake, suite.pageFiles, options);
+  suite.run = started.run;
   return started.page;
 }
 
-const shellWindow = () => run!.app.mainWindow!.window;
-const places = () => screenPlaces(run!);
+const shellWindow = () => suite.run!.app.mainWindow!.window;
+const places = () => screenPlaces(suite.run!);
 
 interface SavedWindows {
   windows: Record<"mainWindow" | "equalizerWindow" | "playlistWindow" | "milkdropWindow", Place>;
 }
 
-const savedSettings = async () => JSON.parse(await readFile(join(run!.dataDir, "settings.json"), "utf8")) as SavedWindows;
+const savedSettings = async () => JSON.parse(await readFile(join(suite.run!.dataDir, "settings.json"), "utf8")) as SavedWindows;
 
 /** The fitting has settled: no move under way, the windows at the page's origin, the shell window around them. */
-const settled = async () => !run!.app.lock.locked && (await fittedAtOrigin(run!));
+const settled = async () => !suite.run!.app.lock.locked && (await fittedAtOrigin(suite.run!));
 
 function moved(before: Record<string, Place>, ids: string[], dx: number, dy: number): Record<string, Place> {
   return Object.fromEntries(Object.entries(before).map(([id, p]) => [id, ids.includes(id) ? { x: p.x + dx, y: p.y + dy } : p]));
@@ -83,7 +67,7 @@ async function grownForTheMove(widthBefore: number): Promise<boolean> {
     });
     return { x: Math.min(...places.map((p) => p.x)), y: Math.min(...places.map((p) => p.y)) };
   });
-  return run!.app.lock.locked && shell.width >= widthBefore + 1000 && corner.x >= 400 && corner.y >= 400;
+  return suite.run!.app.lock.locked && shell.width >= widthBefore + 1000 && corner.x >= 400 && corner.y >= 400;
 }
 
 describe("a dropped window", () => {
@@ -104,14 +88,14 @@ describe("a dropped window", () => {
     const before = await places();
     const widthBefore = (await shellWindow().getBounds()).width;
     const from = await bodyPoint(frameId);
-    const onScreen = await pageToScreen(run!, from);
+    const onScreen = await pageToScreen(suite.run!, from);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     const halfway = { x: onScreen.x + dx / 2, y: onScreen.y + dy / 2 };
-    await moveMouseOnScreen(run!, onScreen, halfway, 3);
+    await moveMouseOnScreen(suite.run!, onScreen, halfway, 3);
     // The cursor rests while the shell window grows under it, as a hand's would between two moves.
     await eventually(() => grownForTheMove(widthBefore));
-    await moveMouseOnScreen(run!, halfway, { x: onScreen.x + dx, y: onScreen.y + dy }, 3);
+    await moveMouseOnScreen(suite.run!, halfway, { x: onScreen.x + dx, y: onScreen.y + dy }, 3);
     // The places at release: the button goes up where the last move left the cursor.
     const dropped = await places();
     expect(dropped).toEqual(moved(before, [...movers], dx, dy));
@@ -135,8 +119,8 @@ describe("a dropped window", () => {
       const layout = { main: mainWindow, equalizer: equalizerWindow, playlist: playlistWindow, milkdrop: milkdropWindow };
       return JSON.stringify(relative(layout)) === JSON.stringify(relative(dropped)) ? record : null;
     }))!;
-    await run!.stop();
-    run = null;
+    await suite.run!.stop();
+    suite.run = null;
     await start({ data: { "settings.json": JSON.stringify(saved) } });
     expect(relative(await places())).toEqual(relative(dropped));
   });
@@ -148,13 +132,13 @@ describe("a window dragged while the shell window grows under it", () => {
     const before = await places();
     const widthBefore = (await shellWindow().getBounds()).width;
     const from = await bodyPoint("equalizer-window");
-    const onScreen = await pageToScreen(run!, from);
+    const onScreen = await pageToScreen(suite.run!, from);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     const halfway = { x: onScreen.x - 100, y: onScreen.y + 4 };
-    await moveMouseOnScreen(run!, onScreen, halfway, 3);
+    await moveMouseOnScreen(suite.run!, onScreen, halfway, 3);
     await eventually(() => grownForTheMove(widthBefore));
-    await moveMouseOnScreen(run!, halfway, { x: onScreen.x - 200, y: onScreen.y + 8 }, 3);
+    await moveMouseOnScreen(suite.run!, halfway, { x: onScreen.x - 200, y: onScreen.y + 8 }, 3);
     const dropped = await places();
     expect(dropped).toEqual(moved(before, ["equalizer"], -200, 0));
     await page.mouse.up();
@@ -243,10 +227,10 @@ describe("the shell window around the player windows", () => {
     for (const skin of skins) {
       await page.locator("#main-window").click({ button: "right", position: { x: 150, y: 60 } });
       const parent = page.locator("#sorvel-context-menu li.parent").filter({ has: page.locator(":scope > ul > li", { hasText: "Load Skin..." }) });
-      await eventually(() => fitsInShellWindow(run!, parent));
+      await eventually(() => fitsInShellWindow(suite.run!, parent));
       await parent.hover();
       const entry = page.locator("#sorvel-context-menu li", { hasText: new RegExp(`^${skin}$`) });
-      await eventually(() => fitsInShellWindow(run!, entry));
+      await eventually(() => fitsInShellWindow(suite.run!, entry));
       const sheet = await skinSheet();
       await entry.click();
       await eventually(async () => (await skinSheet()) !== sheet);
