@@ -22,7 +22,8 @@ import { processTree } from "../test/processTree";
 const root = fileURLToPath(new URL("..", import.meta.url));
 export const APP_ORIGIN = "https://app.ravlo.invalid";
 
-async function freePort(): Promise<number> {
+/** A port on the loopback address that nothing listens on now. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);

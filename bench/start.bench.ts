@@ -9,7 +9,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { chmod, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -19,6 +18,7 @@ import { chromiumArgs, findChromium, SOFTWARE_WEBGL_FALLBACK } from "../platform
 import { SHELL_SIZE } from "../main/app";
 import { FAKE_TOKEN, startFakeMusicService, type FakeMusicService } from "../test/fake-music-service";
 import { processTree } from "../test/processTree";
+import { freePort } from "./appProcess";
 import { alternate, median, ratioRow, type Bench, type BenchRow } from "./row";
 
 const RUNS = 5;
@@ -30,17 +30,6 @@ interface StartRun {
   ms: number;
   /** Proportional set size of node and every process below it, in MB. */
   pssMb: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const tree = (ancestor: number) => [...processTree(ancestor).keys()];
