@@ -14,8 +14,8 @@ export interface VisualizerEngineInstance {
   loadPreset(preset: EnginePresetObject, blendTime: number): void;
   /** Shows the text as the renderer's title animation. */
   showTitle(text: string): void;
-  /** Called on every animation frame; draws when a frame is due. */
-  render(): void;
+  /** Called on every animation frame; draws when a frame is due and says whether it drew. */
+  render(): boolean;
 }
 
 /**
@@ -77,7 +77,9 @@ export const createButterchurnEngine: VisualizerEngineFactory = async (analyser,
     loadPreset: (preset, blendTime) => visualizer.loadPreset(preset, blendTime),
     showTitle: (text) => visualizer.launchSongTitleAnim(text),
     render: () => {
-      if (due(performance.now())) visualizer.render();
+      if (!due(performance.now())) return false;
+      visualizer.render();
+      return true;
     },
   };
 };
